@@ -1,0 +1,158 @@
+// The persisted record: one typed module over a key-value store (localStorage on the web).
+// Every assignment is written through at once; subscribers hear of every change. A stored value
+// that cannot be read or is not of its field's shape counts as absent and is never fatal.
+import { STORAGE_PREFIX } from '../shell/config';
+
+/** An ordered map from a group key to its entries, as pairs in stored order. */
+export type Group = readonly [key: string, entries: readonly string[]];
+export type GroupMap = readonly Group[];
+
+export interface RecordFields {
+  titles: readonly string[];
+  menu: GroupMap;
+  a_menu: GroupMap;
+  usernom: string;
+  favorites: readonly string[];
+}
+export type FieldName = keyof RecordFields;
+export const FIELD_NAMES: readonly FieldName[] = ['titles', 'menu', 'a_menu', 'usernom', 'favorites'];
+
+/** What the record needs of a store: synchronous text by key. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+
+function isGroupMap(v: unknown): v is GroupMap {
+  return (
+    Array.isArray(v) &&
+    v.every((g) => Array.isArray(g) && g.length === 2 && typeof g[0] === 'string' && isStringList(g[1]))
+  );
+}
+
+/** Turns a restored value into the field's shape, or undefined when it has none. */
+const READERS: { [K in FieldName]: (v: unknown) => RecordFields[K] | undefined } = {
+  titles: (v) => (isStringList(v) ? v : undefined),
+  menu: (v) => (isGroupMap(v) ? v : undefined),
+  a_menu: (v) => (isGroupMap(v) ? v : undefined),
+  usernom: (v) => (typeof v === 'string' ? v : undefined),
+  // A list with some broken elements keeps the ones that are entries.
+  favorites: (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined),
+};
+
+export type RecordSnapshot = Readonly<Partial<RecordFields>>;
+
+export class PersistedRecord {
+  private values: RecordSnapshot = {};
+  private listeners = new Set<() => void>();
+  /** Fields whose last write to the store failed (kept in memory for the run). */
+  readonly unsaved = new Set<FieldName>();
+
+  constructor(
+    private readonly store: KeyValueStore | undefined,
+    private readonly prefix = STORAGE_PREFIX,
+  ) {
+    this.restore();
+  }
+
+  /** Reads every field from the store; unreadable values count as absent. */
+  restore(): void {
+    const values: Partial<Record<FieldName, unknown>> = {};
+    for (const field of FIELD_NAMES) {
+      let text: string | null = null;
+      try {
+        text = this.store?.getItem(this.prefix + field) ?? null;
+      } catch {
+        text = null;
+      }
+      if (text === null) continue;
+      try {
+        const v = READERS[field](JSON.parse(text));
+        if (v !== undefined) values[field] = v;
+      } catch {
+        // not JSON: absent
+      }
+    }
+    this.values = values as RecordSnapshot;
+    this.emit();
+  }
+
+  get<K extends FieldName>(field: K): RecordFields[K] | undefined {
+    return this.values[field] as RecordFields[K] | undefined;
+  }
+
+  has(field: FieldName): boolean {
+    return this.values[field] !== undefined;
+  }
+
+  set<K extends FieldName>(field: K, value: RecordFields[K]): void {
+    this.values = { ...this.values, [field]: value };
+    try {
+      this.store?.setItem(this.prefix + field, JSON.stringify(value));
+      this.unsaved.delete(field);
+    } catch {
+      // Quota or a store that went away: the value stays for this run.
+      this.unsaved.add(field);
+    }
+    this.emit();
+  }
+
+  /** An immutable view that changes identity on every assignment. */
+  snapshot(): RecordSnapshot {
+    return this.values;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  get titles() {
+    return this.get('titles');
+  }
+  set titles(v: RecordFields['titles'] | undefined) {
+    if (v !== undefined) this.set('titles', v);
+  }
+  get menu() {
+    return this.get('menu');
+  }
+  set menu(v: GroupMap | undefined) {
+    if (v !== undefined) this.set('menu', v);
+  }
+  get a_menu() {
+    return this.get('a_menu');
+  }
+  set a_menu(v: GroupMap | undefined) {
+    if (v !== undefined) this.set('a_menu', v);
+  }
+  get usernom() {
+    return this.get('usernom');
+  }
+  set usernom(v: string | undefined) {
+    if (v !== undefined) this.set('usernom', v);
+  }
+  get favorites() {
+    return this.get('favorites');
+  }
+  set favorites(v: RecordFields['favorites'] | undefined) {
+    if (v !== undefined) this.set('favorites', v);
+  }
+}
+
+/** A store in memory, for tests and for hosts without one. */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+  };
+}

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { AppCtrl, type CtrlDeps } from './AppCtrl';
+import { memoryStore, PersistedRecord } from '../catalogue/storage';
+import type { DialogHost, NoticeKind } from '../platform/dialogs';
+
+const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. fhj;j ${'g'.repeat((i % 5) + 1)}`);
+
+function setup(stored: Record<string, unknown> = { titles: TITLES, menu: [], a_menu: [] }) {
+  const store = memoryStore(Object.fromEntries(Object.entries(stored).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)])));
+  const storage = new PersistedRecord(store);
+  const log: string[] = [];
+  const timers: Array<() => void> = [];
+  const dialogs: DialogHost = {
+    notice: (text: string, kind: NoticeKind) => log.push(`notice ${kind}: ${text} [${JSON.stringify(storage.favorites)}]`),
+    alert: (req) => log.push(`alert ${req.title}`),
+    prompt: (req) => log.push(`prompt ${req.question}`),
+  };
+  const deps: CtrlDeps = {
+    storage,
+    readDocument: () => Promise.reject(new Error('offline')),
+    dialogs,
+    vibrate: (p) => log.push(`vibrate ${p.join(',')}`),
+    setTimer: (fn, ms) => {
+      expect(ms).toBe(3000);
+      timers.push(fn);
+    },
+  };
+  const ctrl = new AppCtrl(deps);
+  return { ctrl, storage, store, log, timers };
+}
+
+describe('AppCtrl navigation', () => {
+  it('goTo moves to songs and screens and ignores what names no state', () => {
+    const { ctrl } = setup();
+    for (const bad of [0, 601, '', '12a', NaN, {}, '007']) ctrl.goTo(bad);
+    expect(ctrl.current).toBe('app.intro');
+    ctrl.goTo('600');
+    expect(ctrl.current).toBe('app.600');
+    ctrl.goTo(1);
+    ctrl.goTo('intro');
+    expect(ctrl.getState().nav.stack).toEqual(['app.intro', 'app.600', 'app.1', 'app.intro']);
+  });
+
+  it('a side-menu route starts a new history; an unknown route opens the home screen', () => {
+    const { ctrl } = setup();
+    ctrl.goTo('browse');
+    ctrl.goTo(3);
+    ctrl.openRoute('/app/favorites', { fromMenu: true });
+    expect(ctrl.getState().nav.stack).toEqual(['app.favorites']);
+    expect(ctrl.hasBack).toBe(false);
+    ctrl.openRoute('/app/nowhere');
+    expect(ctrl.getState().nav.stack).toEqual(['app.favorites', 'app.intro']);
+  });
+});
+
+describe('welcome overlay', () => {
+  it('is hidden when the first of the independent entry timers fires, and stays hidden', () => {
+    const { ctrl, timers } = setup();
+    ctrl.screenEntered('app.intro');
+    ctrl.goTo(5);
+    ctrl.screenEntered('app.5');
+    expect(timers).toHaveLength(2);
+    expect(ctrl.getState().overlayShown).toBe(true);
+    timers[0]!();
+    expect(ctrl.getState().overlayShown).toBe(false);
+    timers[1]!();
+    expect(ctrl.getState().overlayShown).toBe(false);
+  });
+});
+
+describe('favourites', () => {
+  it('keeps the order of addition and removes with a vibration after the list changed', () => {
+    const { ctrl, storage, log } = setup();
+    for (const n of [5, 3, 9]) ctrl.favorite(n);
+    expect(storage.favorites).toEqual([TITLES[4], TITLES[2], TITLES[8]]);
+    log.length = 0;
+    ctrl.favorite(3);
+    expect(storage.favorites).toEqual([TITLES[4], TITLES[8]]);
+    expect(log).toEqual([
+      'vibrate 100,100,100',
+      `notice danger: Removed from favorites [${JSON.stringify([TITLES[4], TITLES[8]])}]`,
+    ]);
+    expect(ctrl.isFavorite(3)).toBe(false);
+    expect(ctrl.isFavorite(5)).toBe(true);
+  });
+
+  it('adds with a success notice and no vibration', () => {
+    const { ctrl, log } = setup();
+    ctrl.favorite(7);
+    expect(log).toEqual([`notice success: Added to favorites [${JSON.stringify([TITLES[6]])}]`]);
+  });
+
+  it('takes out every copy of an entry at once', () => {
+    const { ctrl, storage } = setup({ titles: TITLES, menu: [], a_menu: [], favorites: [TITLES[1], TITLES[0], TITLES[1]] });
+    ctrl.favorite(2);
+    expect(storage.favorites).toEqual([TITLES[0]]);
+  });
+
+  it('adds the current entry beside a stale one of the same number', () => {
+    const stale = '4. an older title';
+    const { ctrl, storage } = setup({ titles: TITLES, menu: [], a_menu: [], favorites: [stale] });
+    expect(ctrl.isFavorite(4)).toBe(false);
+    ctrl.favorite(4);
+    expect(storage.favorites).toEqual([stale, TITLES[3]]);
+  });
+
+  it('does nothing and tells nothing while titles are absent', () => {
+    const { ctrl, storage, log } = setup({});
+    ctrl.favorite(1);
+    expect(storage.favorites).toEqual([]);
+    expect(log).toEqual([]);
+    expect(ctrl.isFavorite(1)).toBe(false);
+  });
+});
+
+describe('grouped indexes and list helpers', () => {
+  it('opens one group at a time; a tap on the open one leaves it open', () => {
+    const { ctrl } = setup();
+    expect(ctrl.shownGroup).toBeUndefined();
+    ctrl.toggleGroup('f');
+    ctrl.toggleGroup('f');
+    expect(ctrl.isGroupShown('f')).toBe(true);
+    ctrl.toggleGroup('Praise');
+    expect(ctrl.isGroupShown('f')).toBe(false);
+    expect(ctrl.shownGroup).toBe('Praise');
+  });
+
+  it.each([
+    [0, false],
+    [150, false],
+    [151, true],
+    [4000, true],
+  ])('at a scroll distance of %i the button shows: %s', (distance, shown) => {
+    const { ctrl } = setup();
+    let top = 0;
+    ctrl.registerScroller('app.intro', { scrollTop: () => distance, scrollToTop: () => (top = -1) });
+    ctrl.getScrollPosition();
+    expect(ctrl.sttButton).toBe(shown);
+    ctrl.scrollToTop();
+    expect(ctrl.sttButton).toBe(false);
+    expect(top).toBe(-1);
+  });
+});

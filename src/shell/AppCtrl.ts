@@ -1,0 +1,196 @@
+// The app's one controller. Screens read its state through a subscription and call its
+// operations; it reaches the persisted record and the device through what it is given.
+import { loadCatalogue, titleOf, type AssetReader } from '../catalogue/catalogue';
+import type { PersistedRecord } from '../catalogue/storage';
+import { runWelcome } from '../catalogue/welcome';
+import type { DialogHost } from '../platform/dialogs';
+import { toggleFavorite } from '../indexes/favorites';
+import {
+  NOTICE_ADDED,
+  NOTICE_REMOVED,
+  OVERLAY_DELAY_MS,
+  REMOVE_VIBRATION,
+  SCROLL_TOP_THRESHOLD,
+} from './config';
+import { backScreen, current, goBack, move, startNav, type MoveKind, type NavState } from './history';
+import { goToTarget, resolveRoute, stateForRoute, type StateName } from './routes';
+
+export interface CtrlState {
+  readonly nav: NavState;
+  readonly lastMove: MoveKind;
+  readonly overlayShown: boolean;
+  readonly shownGroup: string | undefined;
+  readonly sttButton: boolean;
+  readonly loadingShown: boolean;
+}
+
+export interface CtrlDeps {
+  storage: PersistedRecord;
+  readDocument: AssetReader;
+  dialogs: DialogHost;
+  vibrate: (pattern: readonly number[]) => void;
+  setTimer?: (fn: () => void, ms: number) => void;
+}
+
+/** What a screen's content area offers for scrolling. */
+export interface Scroller {
+  scrollTop(): number;
+  scrollToTop(): void;
+}
+
+export class AppCtrl {
+  private state: CtrlState;
+  private listeners = new Set<() => void>();
+  private scrollers = new Map<StateName, Scroller>();
+  private readonly setTimer: (fn: () => void, ms: number) => void;
+  readonly storage: PersistedRecord;
+  /** Settles when the catalogue reads started on creation have ended. */
+  readonly catalogueLoaded: Promise<void>;
+
+  constructor(
+    private readonly deps: CtrlDeps,
+    startState: StateName = resolveRoute(''),
+  ) {
+    this.storage = deps.storage;
+    this.setTimer = deps.setTimer ?? ((fn, ms) => void setTimeout(fn, ms));
+    this.state = {
+      nav: startNav(startState),
+      lastMove: 'none',
+      overlayShown: true,
+      shownGroup: undefined,
+      sttButton: false,
+      loadingShown: false,
+    };
+    this.catalogueLoaded = loadCatalogue(deps.storage, deps.readDocument, () =>
+      runWelcome(deps.dialogs, deps.storage),
+    );
+  }
+
+  // --- the store that screens subscribe to ---
+
+  getState = (): CtrlState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(patch: Partial<CtrlState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  // --- navigation ---
+
+  get current(): StateName {
+    return current(this.state.nav);
+  }
+
+  get hasBack(): boolean {
+    return backScreen(this.state.nav) !== undefined;
+  }
+
+  private moveTo(target: StateName, newStack: boolean): void {
+    const { nav, kind } = move(this.state.nav, target, { newStack });
+    if (kind !== 'none') this.update({ nav, lastMove: kind });
+  }
+
+  /** Moves to "app." followed by a screen name or song number; anything else changes nothing. */
+  goTo = (value: unknown): void => {
+    const target = goToTarget(value);
+    if (target) this.moveTo(target, false);
+  };
+
+  /** Opens a route; one that selects no state opens the fallback. */
+  openRoute = (route: string, opts: { fromMenu?: boolean } = {}): void => {
+    this.moveTo(resolveRoute(route), opts.fromMenu ?? false);
+  };
+
+  /** Opens a route as the only screen of a new history (a shared link, a side-menu item). */
+  openAsStart = (route: string): void => {
+    this.moveTo(resolveRoute(route), true);
+  };
+
+  back = (): void => {
+    const { nav, kind } = goBack(this.state.nav);
+    if (kind !== 'none') this.update({ nav, lastMove: kind });
+  };
+
+  routeSelects(route: string): boolean {
+    return stateForRoute(route) !== undefined;
+  }
+
+  /** Reported by the shell each time a screen has finished entering. */
+  screenEntered = (_state: StateName): void => {
+    this.setTimer(() => {
+      if (this.state.overlayShown) this.update({ overlayShown: false });
+    }, OVERLAY_DELAY_MS);
+  };
+
+  // --- catalogue ---
+
+  getTitle = (n: number): string | undefined => titleOf(this.storage.get('titles'), n);
+
+  // --- favourites ---
+
+  isFavorite = (n: number): boolean => {
+    const entry = this.getTitle(n);
+    return entry !== undefined && (this.storage.get('favorites') ?? []).includes(entry);
+  };
+
+  favorite = (n: number): void => {
+    const entry = this.getTitle(n);
+    if (entry === undefined) return;
+    const { list, added } = toggleFavorite(this.storage.get('favorites') ?? [], entry);
+    this.storage.set('favorites', list);
+    if (added) {
+      this.deps.dialogs.notice(NOTICE_ADDED, 'success');
+    } else {
+      this.deps.vibrate(REMOVE_VIBRATION);
+      this.deps.dialogs.notice(NOTICE_REMOVED, 'danger');
+    }
+  };
+
+  // --- grouped indexes ---
+
+  get shownGroup(): string | undefined {
+    return this.state.shownGroup;
+  }
+
+  isGroupShown = (key: string): boolean => this.state.shownGroup === key;
+
+  toggleGroup = (key: string): void => {
+    if (this.isGroupShown(key)) return;
+    this.update({ shownGroup: key });
+  };
+
+  // --- list-screen helpers ---
+
+  get sttButton(): boolean {
+    return this.state.sttButton;
+  }
+
+  registerScroller(state: StateName, scroller: Scroller | undefined): void {
+    if (scroller) this.scrollers.set(state, scroller);
+    else this.scrollers.delete(state);
+  }
+
+  scrollToTop = (): void => {
+    this.scrollers.get(this.current)?.scrollToTop();
+    if (this.state.sttButton) this.update({ sttButton: false });
+  };
+
+  getScrollPosition = (): void => {
+    const distance = this.scrollers.get(this.current)?.scrollTop() ?? 0;
+    const show = distance > SCROLL_TOP_THRESHOLD;
+    if (show !== this.state.sttButton) this.update({ sttButton: show });
+  };
+
+  showLoading = (): void => {
+    if (!this.state.loadingShown) this.update({ loadingShown: true });
+  };
+
+  stopLoading = (): void => {
+    if (this.state.loadingShown) this.update({ loadingShown: false });
+  };
+}

@@ -1,0 +1,84 @@
+// The frame every screen is drawn in: the bar (back button, title, the screen's own buttons) and
+// one scrolling content area with the watermark. List screens also get the scroll-to-top button.
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowUp } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCtrl, useCtrlState } from './context';
+import { useScreen } from './screenContext';
+
+export interface ScreenFrameProps {
+  title: string;
+  buttons?: ReactNode;
+  /** A list screen: hides the loading indicator on open, tracks its scroll, offers scroll-to-top. */
+  list?: boolean;
+  contentClassName?: string;
+  contentRef?: (el: HTMLIonContentElement | null) => void;
+  children: ReactNode;
+}
+
+export function ScreenFrame({ title, buttons, list, contentClassName, contentRef, children }: ScreenFrameProps) {
+  const ctrl = useCtrl();
+  const { state, active } = useScreen();
+  const hasBack = useCtrlState((s) => s.nav.stack.length > 1);
+  const sttButton = useCtrlState((s) => s.sttButton);
+  const scrollEl = useRef<HTMLElement | null>(null);
+  const contentEl = useRef<HTMLIonContentElement | null>(null);
+
+  const setContent = useCallback(
+    (el: HTMLIonContentElement | null) => {
+      contentEl.current = el;
+      contentRef?.(el);
+      if (!el) {
+        ctrl.registerScroller(state, undefined);
+        return;
+      }
+      void el.getScrollElement().then((s) => {
+        scrollEl.current = s;
+      });
+      ctrl.registerScroller(state, {
+        scrollTop: () => scrollEl.current?.scrollTop ?? 0,
+        scrollToTop: () => void contentEl.current?.scrollToTop(300),
+      });
+    },
+    [ctrl, state, contentRef],
+  );
+
+  useEffect(() => () => ctrl.registerScroller(state, undefined), [ctrl, state]);
+
+  useEffect(() => {
+    if (list && active) ctrl.stopLoading();
+  }, [list, active, ctrl]);
+
+  return (
+    <>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          {active && hasBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={ctrl.back} className="back-button">
+                <IonIcon slot="icon-only" icon={arrowBack} className="bar-icon" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className="app-title">{title}</IonTitle>
+          {buttons && <IonButtons slot="end">{buttons}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={setContent}
+        className={`app-content${contentClassName ? ` ${contentClassName}` : ''}`}
+        scrollEvents={list}
+        onIonScroll={list ? ctrl.getScrollPosition : undefined}
+      >
+        {children}
+        {list && sttButton && active && (
+          <IonFab slot="fixed" className="stt-fab">
+            <IonFabButton aria-label="Scroll to top" className="stt-button" onClick={ctrl.scrollToTop}>
+              <IonIcon icon={arrowUp} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,121 @@
+// The one window: side menu, the held screens (the current one visible), dialogs, and the
+// welcome overlay that the shell page painted before any script ran.
+import { IonApp, IonLoading } from '@ionic/react';
+import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { AppCtrl } from './AppCtrl';
+import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
+import { DialogHost } from './DialogHost';
+import { STATES, type StateName } from './routes';
+import { ScreenContext } from './screenContext';
+import { screenFor } from './screens';
+import { SideMenu } from './SideMenu';
+
+const CONTENT_ID = 'screens';
+
+/** Shows the loading indicator while a screen's code is still being read. */
+function ScreenLoading() {
+  const ctrl = useCtrl();
+  useEffect(() => {
+    const t = setTimeout(ctrl.showLoading, 300);
+    return () => {
+      clearTimeout(t);
+      ctrl.stopLoading();
+    };
+  }, [ctrl]);
+  return null;
+}
+
+/** Reports the screen's entry once it is drawn and in view. */
+function EntryReporter({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
+  const ctrl = useCtrl();
+  useEffect(() => {
+    if (!active) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => ctrl.screenEntered(state));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [ctrl, state, active, entries]);
+  return null;
+}
+
+function HeldScreen({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
+  const def = STATES.get(state)!;
+  return (
+    <div
+      className={`ion-page screen${active ? '' : ' screen-held'}`}
+      data-screen={state}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+    >
+      <ScreenContext.Provider value={{ state, active }}>
+        <Suspense fallback={active ? <ScreenLoading /> : null}>
+          {screenFor(def)}
+          <EntryReporter state={state} active={active} entries={entries} />
+        </Suspense>
+      </ScreenContext.Provider>
+    </div>
+  );
+}
+
+function Screens() {
+  const nav = useCtrlState((s) => s.nav);
+  const current = nav.stack[nav.stack.length - 1]!;
+  // Counts moves, so that a move back to a screen is reported as an entry too.
+  const entries = useRef(0);
+  const last = useRef(nav);
+  if (last.current !== nav) {
+    last.current = nav;
+    entries.current++;
+  }
+  return (
+    <div id={CONTENT_ID} className="screens">
+      {nav.held.map((s) => (
+        <HeldScreen key={s} state={s} active={s === current} entries={s === current ? entries.current : 0} />
+      ))}
+    </div>
+  );
+}
+
+/** Moves the static overlay under the app root, so that dialogs stay above it, and keeps it current. */
+function WelcomeOverlay() {
+  const shown = useCtrlState((s) => s.overlayShown);
+  const name = useRecord('usernom');
+  useLayoutEffect(() => {
+    const overlay = document.getElementById('welcome-overlay');
+    const app = document.querySelector('ion-app');
+    if (overlay && app && overlay.parentElement !== app) app.appendChild(overlay);
+  }, []);
+  useLayoutEffect(() => {
+    const greeting = document.getElementById('welcome-greeting');
+    if (greeting) greeting.textContent = `Welcome ${name ?? ''}`;
+  }, [name]);
+  useLayoutEffect(() => {
+    const overlay = document.getElementById('welcome-overlay');
+    if (overlay && !shown) overlay.hidden = true;
+  }, [shown]);
+  return null;
+}
+
+function Loading() {
+  const shown = useCtrlState((s) => s.loadingShown);
+  return <IonLoading isOpen={shown} spinner="crescent" />;
+}
+
+export function Shell({ ctrl, children }: { ctrl: AppCtrl; children?: ReactNode }) {
+  return (
+    <CtrlContext.Provider value={ctrl}>
+      <IonApp>
+        <SideMenu contentId={CONTENT_ID} />
+        <Screens />
+        <DialogHost />
+        <Loading />
+        <WelcomeOverlay />
+        {children}
+      </IonApp>
+    </CtrlContext.Provider>
+  );
+}

@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface StartOptions {
+  hash?: string;
+  /** Values put into localStorage before the app starts (already JSON text). */
+  stored?: Record<string, string>;
+  /** Wait for the welcome overlay to go (3 s after the first screen entry). */
+  pastOverlay?: boolean;
+}
+
+export async function start(page: Page, opts: StartOptions = {}): Promise<void> {
+  if (opts.stored) {
+    await page.addInitScript((stored) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    }, opts.stored);
+  }
+  await page.goto(opts.hash ? `./${opts.hash}` : './');
+  if (opts.pastOverlay !== false) await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+}
+
+/** The screen in view. */
+export function currentScreen(page: Page) {
+  return page.locator('[data-screen]:not([aria-hidden="true"])');
+}
+
+export async function expectScreen(page: Page, state: string): Promise<void> {
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', state);
+}
+
+/** A horizontal swipe on the content area of the screen in view, by touch. */
+export async function swipe(page: Page, direction: 'left' | 'right', distance = 160): Promise<void> {
+  const box = await currentScreen(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content area');
+  const y = box.y + box.height / 2;
+  const from = direction === 'left' ? box.x + box.width * 0.75 : box.x + box.width * 0.25;
+  const to = direction === 'left' ? from - distance : from + distance;
+  await touchDrag(page, from, y, to, y);
+}
+
+export async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
+  for (let i = 1; i <= steps; i++) {
+    const x = x0 + ((x1 - x0) * i) / steps;
+    const y = y0 + ((y1 - y0) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
