@@ -1,0 +1,126 @@
+#!/usr/bin/env node
+// npm run content -- <command> ...   (see README.md in this folder)
+// Exit status: 0 all well, 1 problems found (or the step failed), 2 the command was wrong.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadContentSet } from './load.mjs';
+import { checkModel } from './check.mjs';
+import { formatReport } from './report.mjs';
+import { formatProblem } from './problems.mjs';
+import { importSource, UsageError } from './importer.mjs';
+import { exportSet } from './exporter.mjs';
+import { installSet } from './install.mjs';
+import { isDir } from './fsutil.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_ASSETS = resolve(here, '..', '..', 'assets');
+
+const USAGE = `usage: npm run content -- <command>
+  check <dir> [--all] [--json]            check a content set (catalogue/ and songs/)
+  import <source> --out <dir> [--catalogue <dir>] [--replace] [--all]
+                                          make a content set from authoring text (.txt file
+                                          or folder) or legacy units (folder of .html)
+  export <dir> --out <file.txt|dir> [--replace]
+                                          write a content set as authoring text
+  install <dir> [--assets <dir>]          put a checked set into assets/ (catalogue, songs)
+exit status: 0 OK, 1 problems, 2 usage error`;
+
+const FLAGS = { '--all': false, '--json': false, '--replace': false };
+const OPTIONS = ['--out', '--catalogue', '--assets'];
+
+function parseArgs(argv) {
+  const positional = [];
+  const opts = {};
+  for (let k = 0; k < argv.length; k++) {
+    const a = argv[k];
+    if (a in FLAGS) opts[a.slice(2)] = true;
+    else if (OPTIONS.includes(a)) {
+      if (k + 1 >= argv.length) throw new UsageError(`${a} needs a value`);
+      opts[a.slice(2)] = argv[++k];
+    } else if (OPTIONS.some((o) => a.startsWith(o + '='))) {
+      const [name, ...v] = a.split('=');
+      opts[name.slice(2)] = v.join('=');
+    } else if (a.startsWith('--')) throw new UsageError(`unknown option ${a}`);
+    else positional.push(a);
+  }
+  return { positional, opts };
+}
+
+function need(positional, count, what) {
+  if (positional.length !== count) throw new UsageError(`${what}`);
+}
+
+/**
+ * Runs one command. Returns the exit status; output goes to the given writers.
+ * @param {string[]} argv
+ * @param {{ out?: (s: string) => void, err?: (s: string) => void, assets?: string }} [io]
+ */
+export function run(argv, io = {}) {
+  const out = io.out ?? ((s) => process.stdout.write(s));
+  const err = io.err ?? ((s) => process.stderr.write(s));
+  try {
+    const [command, ...rest] = argv;
+    const { positional, opts } = parseArgs(rest);
+    switch (command) {
+      case 'check': {
+        need(positional, 1, 'check takes one folder: npm run content -- check <dir>');
+        const dir = positional[0];
+        if (!isDir(dir)) throw new UsageError(`${dir}: no such folder`);
+        const t0 = performance.now();
+        const result = checkModel(loadContentSet(dir));
+        const ms = performance.now() - t0;
+        if (opts.json) out(JSON.stringify({ ok: result.ok, ms, errors: result.errors, warnings: result.warnings, figures: result.figures }, null, 2) + '\n');
+        else out(formatReport(result, { all: opts.all, ms }));
+        return result.ok ? 0 : 1;
+      }
+      case 'import': {
+        need(positional, 1, 'import takes one source: npm run content -- import <source> --out <dir>');
+        if (!opts.out) throw new UsageError('import needs --out <dir>');
+        const r = importSource(positional[0], opts.out, { catalogue: opts.catalogue, replace: opts.replace });
+        out(formatReport(r.result, { all: opts.all, ms: r.ms }));
+        out(r.ok ? `imported into ${r.written}\n` : `nothing written: ${opts.out} is as it was\n`);
+        return r.ok ? 0 : 1;
+      }
+      case 'export': {
+        need(positional, 1, 'export takes one content set: npm run content -- export <dir> --out <file.txt|dir>');
+        if (!opts.out) throw new UsageError('export needs --out <file.txt|dir>');
+        if (!isDir(positional[0])) throw new UsageError(`${positional[0]}: no such folder`);
+        const r = exportSet(positional[0], opts.out, { replace: opts.replace });
+        if (!r.ok) {
+          out(`cannot export ${positional[0]}:\n${r.problems.map((p) => `  ${formatProblem(p)}\n`).join('')}`);
+          return 1;
+        }
+        out(`exported ${positional[0]} as authoring text to ${r.written}\n`);
+        return 0;
+      }
+      case 'install': {
+        need(positional, 1, 'install takes one content set: npm run content -- install <dir>');
+        const assets = opts.assets ?? io.assets ?? DEFAULT_ASSETS;
+        const r = installSet(positional[0], { assets });
+        if (r.result) out(formatReport(r.result, { all: opts.all, ms: r.ms }));
+        if (r.ok) out(`installed into ${join(assets, 'catalogue')} and ${join(assets, 'songs')}\n`);
+        else out(`not installed: ${r.message ?? 'the set did not pass the check'}\n`);
+        return r.ok ? 0 : 1;
+      }
+      case undefined:
+      case 'help':
+      case '--help':
+      case '-h':
+        (command === undefined ? err : out)(USAGE + '\n');
+        return command === undefined ? 2 : 0;
+      default:
+        throw new UsageError(`unknown command ${command}`);
+    }
+  } catch (e) {
+    if (e instanceof UsageError) {
+      err(`${e.message}\n${USAGE}\n`);
+      return 2;
+    }
+    err(`internal error: ${e.stack ?? e}\n`);
+    return 1;
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = run(process.argv.slice(2));
+}
