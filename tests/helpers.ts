@@ -1,4 +1,10 @@
 import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isJsonObject, parseOrderedJson } from '../src/catalogue/json';
+
+const ASSETS = fileURLToPath(new URL('../assets', import.meta.url));
 
 export interface StartOptions {
   hash?: string;
@@ -51,4 +57,30 @@ export async function touchDrag(page: Page, x0: number, y0: number, x1: number, 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * The record as a second start finds it: the shipped catalogue stored, favourites empty, so that
+ * the first-run welcome does not come up.
+ */
+export function returningRecord(extra: Record<string, unknown> = {}): Record<string, string> {
+  const doc = (name: string) => readFileSync(join(ASSETS, 'catalogue', name), 'utf8');
+  const pairs = (name: string) => {
+    const v = parseOrderedJson(doc(name));
+    if (!isJsonObject(v)) throw new Error(`${name} is not an object`);
+    return v.members;
+  };
+  const record: Record<string, unknown> = {
+    titles: JSON.parse(doc('song-titles.json')),
+    menu: pairs('indices.json'),
+    a_menu: pairs('a_indices.json'),
+    favorites: [],
+    ...extra,
+  };
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
+}
+
+/** The shipped title entries, for expectations. */
+export function shippedTitles(): string[] {
+  return JSON.parse(readFileSync(join(ASSETS, 'catalogue', 'song-titles.json'), 'utf8')) as string[];
 }

@@ -1,0 +1,215 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentScreen, expectScreen, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
+
+// A returning user: the catalogue is stored, so no first-run dialogs come up.
+const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: returningRecord(), ...opts });
+
+test.describe('welcome overlay', () => {
+  test('covers the window from the first frame and goes 3 s after the home screen entered', async ({ page }) => {
+    await page.goto('./');
+    const overlay = page.getByTestId('welcome-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toContainText('Velmira');
+    await expect(page.locator('#welcome-greeting')).toHaveText('Welcome ');
+    const shownAt = Date.now();
+    await expectScreen(page, 'app.intro');
+    await page.waitForTimeout(2000);
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toBeHidden({ timeout: 3000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
+  });
+
+  test('takes every touch while shown', async ({ page }) => {
+    await page.goto('./');
+    await expectScreen(page, 'app.intro');
+    const box = (await page.getByRole('button', { name: 'FAVORITES' }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await expectScreen(page, 'app.intro');
+  });
+});
+
+test.describe('home screen and side menu', () => {
+  test('shows MENU and the six buttons; MENU does nothing', async ({ page }) => {
+    await start(page);
+    const screen = currentScreen(page);
+    await expect(screen.locator('ion-title')).toHaveText('Oranel');
+    await expect(screen.locator('.home-caption')).toHaveText('MENU');
+    await expect(screen.locator('ion-button.home-button')).toHaveText([
+      'NUMERICAL INDEX',
+      'ALPHABETICAL INDEX',
+      'TOPICAL INDEX',
+      'FAVORITES',
+      'HELP',
+      'ABOUT',
+    ]);
+    await screen.locator('.home-caption').tap();
+    await expectScreen(page, 'app.intro');
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('the side menu drags open on the home screen and its items start a new history', async ({ page }) => {
+    await start(page);
+    await touchDrag(page, 3, 300, 260, 300);
+    const menu = page.getByTestId('side-menu');
+    await expect(menu.locator('ion-item')).toHaveText([
+      'Home',
+      'Numerical Index',
+      'Alphabetical Index',
+      'Topical Index',
+      'Favorites',
+      'How to use',
+      'About',
+    ]);
+    await expect(menu.getByText('Favorites')).toBeInViewport();
+    await menu.getByText('Favorites').tap();
+    await expectScreen(page, 'app.favorites');
+    await expect(page).toHaveURL(/#\/app\/favorites$/);
+    await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await touchDrag(page, 3, 300, 260, 300);
+    await expect(menu.getByText('Numerical Index')).toBeInViewport();
+  });
+
+  test('a list opened from home has a back button and no side menu; its home button returns to a home without back', async ({ page }) => {
+    await start(page);
+    await page.getByRole('button', { name: 'TOPICAL INDEX' }).tap();
+    await expectScreen(page, 'app.index');
+    await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await touchDrag(page, 3, 300, 260, 300);
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('side-menu').getByText('Numerical Index')).not.toBeInViewport();
+    await currentScreen(page).getByRole('button', { name: 'Home', exact: true }).tap();
+    await expectScreen(page, 'app.intro');
+    await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('the arrow of the header buttons opens song 1 with a back button to where it came from', async ({ page }) => {
+    await start(page);
+    await page.getByRole('button', { name: 'HELP' }).tap();
+    await currentScreen(page).getByRole('button', { name: 'Song 1' }).tap();
+    await expectScreen(page, 'app.1');
+    await currentScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await expectScreen(page, 'app.help');
+  });
+});
+
+test.describe('routes', () => {
+  for (const hash of ['#/app/601', '#/app/0', '#/app/x', '#/app', '#/app/012', '#/app/%3Cscript%3E', '#/app/../../x']) {
+    test(`${hash} opens the home screen`, async ({ page }) => {
+      await start(page, { hash });
+      await expectScreen(page, 'app.intro');
+      await expect(page).toHaveURL(/#\/app\/intro$/);
+    });
+  }
+
+  test('a hash opens its screen as the only screen; the browser back goes back', async ({ page }) => {
+    await start(page, { hash: '#/app/137' });
+    await expectScreen(page, 'app.137');
+    await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await currentScreen(page).getByRole('button', { name: 'Next song' }).tap();
+    await expectScreen(page, 'app.138');
+    await page.goBack();
+    await expectScreen(page, 'app.137');
+  });
+});
+
+test.describe('song page', () => {
+  test('shows the title entry of its number and the blocks of its unit', async ({ page, request }) => {
+    const titles = (await (await request.get('catalogue/song-titles.json')).json()) as string[];
+    const blocks = (await (await request.get('songs/137.json')).json()) as string[];
+    await start(page, { hash: '#/app/137' });
+    const screen = currentScreen(page);
+    await expect(screen.locator('ion-title')).toHaveText('Oranel');
+    await expect(screen.getByTestId('title-line')).toHaveText(titles[136]!.trim());
+    await expect(screen.getByTestId('stanza')).toHaveCount(blocks.length);
+    await expect(screen.getByRole('button', { name: 'Favorite' })).toBeVisible();
+    const order = await screen.locator('ion-toolbar ion-buttons[slot="end"] ion-button').evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label')),
+    );
+    expect(order).toEqual(['Favorite', 'Home', 'Next song']);
+  });
+
+  test('steps around the ring by arrow and swipes', async ({ page }) => {
+    await start(page, { hash: '#/app/600' });
+    await currentScreen(page).getByRole('button', { name: 'Next song' }).tap();
+    await expectScreen(page, 'app.1');
+    await swipe(page, 'right');
+    await expectScreen(page, 'app.600');
+    await swipe(page, 'left');
+    await expectScreen(page, 'app.1');
+    await swipe(page, 'left');
+    await expectScreen(page, 'app.2');
+  });
+
+  test('arrow then swipe right from song 5 leads back to song 5, whose back leads where it led', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => (location.hash = '#/app/5'));
+    await expectScreen(page, 'app.5');
+    await currentScreen(page).getByRole('button', { name: 'Next song' }).tap();
+    await expectScreen(page, 'app.6');
+    await swipe(page, 'right');
+    await expectScreen(page, 'app.5');
+    await currentScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await expectScreen(page, 'app.intro');
+    await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('a vertical drag scrolls and does not step', async ({ page }) => {
+    await start(page, { hash: '#/app/10' });
+    const box = (await currentScreen(page).locator('ion-content').boundingBox())!;
+    await touchDrag(page, box.x + 180, box.y + 500, box.x + 200, box.y + 150);
+    await page.waitForTimeout(300);
+    await expectScreen(page, 'app.10');
+  });
+
+  test('the title line waits for the titles and then stays', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/catalogue/song-titles.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const { ['velmira.titles']: _titles, ...withoutTitles } = returningRecord();
+    await startApp(page, { hash: '#/app/42', pastOverlay: false, stored: withoutTitles });
+    const line = currentScreen(page).getByTestId('title-line');
+    await expect(currentScreen(page).getByTestId('stanza').first()).toBeVisible();
+    await expect(line).toHaveText('');
+    await expect(currentScreen(page).getByRole('button', { name: 'Favorite' })).toHaveCount(0);
+    release();
+    await expect(line).toHaveText(/^42\. \S/);
+  });
+
+  test('home on a song page opens the home screen', async ({ page }) => {
+    await start(page, { hash: '#/app/77' });
+    await currentScreen(page).getByRole('button', { name: 'Home', exact: true }).tap();
+    await expectScreen(page, 'app.intro');
+  });
+});
+
+test.describe('held screens', () => {
+  test('a screen left forward keeps its scroll position; one left by going back is built anew', async ({ page }) => {
+    await start(page, { hash: '#/app/300' });
+    const scroller = async () =>
+      currentScreen(page)
+        .locator('ion-content')
+        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await currentScreen(page)
+      .locator('ion-content')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 200));
+    await currentScreen(page).getByRole('button', { name: 'Next song' }).tap();
+    await expectScreen(page, 'app.301');
+    await currentScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await expectScreen(page, 'app.300');
+    expect(await scroller()).toBeGreaterThan(150);
+    await expect(page.locator('[data-screen="app.301"]')).toHaveCount(0);
+  });
+
+  test('at most five built screens exist', async ({ page }) => {
+    await start(page, { hash: '#/app/1' });
+    for (let n = 2; n <= 9; n++) {
+      await currentScreen(page).getByRole('button', { name: 'Next song' }).tap();
+      await expectScreen(page, `app.${n}`);
+    }
+    await expect(page.locator('[data-screen]')).toHaveCount(5);
+  });
+});
