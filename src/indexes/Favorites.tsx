@@ -1,11 +1,71 @@
+// The favourites: a heading card, then one card per stored entry in order of addition. A tap opens
+// the song the entry names; a hold takes it off the list.
+import { IonCard } from '@ionic/react';
+import { useCallback, type KeyboardEvent } from 'react';
+import { entryNumber } from '../catalogue/catalogue';
 import { APP_NAME } from '../shell/config';
+import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { HOLD_KEY_ATTRIBUTE, useHold } from './useHold';
+import './favorites.css';
+
+const NO_FAVORITES: readonly string[] = [];
 
 export default function Favorites() {
+  const ctrl = useCtrl();
+  const favorites = useRecord('favorites') ?? NO_FAVORITES;
+
+  const open = useCallback((entry: string) => ctrl.goTo(entryNumber(entry)), [ctrl]);
+  const remove = useCallback(
+    (entry: string) => {
+      const n = entryNumber(entry);
+      if (n !== undefined) ctrl.favorite(n);
+    },
+    [ctrl],
+  );
+  const hold = useHold(remove);
+
+  const onKey = (entry: string) => (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open(entry);
+    } else if (e.key === 'Delete') {
+      e.preventDefault();
+      remove(entry);
+    }
+  };
+
+  // Keys that survive the removal of an earlier card: the entry and which copy of it this is.
+  const seen = new Map<string, number>();
+  const keyed = favorites.map((entry) => {
+    const copy = seen.get(entry) ?? 0;
+    seen.set(entry, copy + 1);
+    return [`${copy}:${entry}`, entry] as const;
+  });
+
   return (
-    <ScreenFrame title={APP_NAME} buttons={<StandardHeaderButtons />} list>
-      <div />
+    <ScreenFrame title={APP_NAME} buttons={<StandardHeaderButtons />} list contentClassName="favorites-content">
+      <div className="favorites" {...hold}>
+        <IonCard className="favorites-heading">
+          <h1 className="favorites-heading-text">Favorites</h1>
+        </IonCard>
+        {keyed.map(([key, entry]) => (
+          <IonCard key={key} className="favorites-card">
+            <div
+              className="favorites-row lyric"
+              role="button"
+              tabIndex={0}
+              data-testid="favorite-row"
+              {...{ [HOLD_KEY_ATTRIBUTE]: entry }}
+              onClick={() => open(entry)}
+              onKeyDown={onKey(entry)}
+            >
+              {entry}
+            </div>
+          </IonCard>
+        ))}
+      </div>
     </ScreenFrame>
   );
 }

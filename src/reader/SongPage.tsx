@@ -65,7 +65,7 @@ export default function SongPage({ song }: { song: number }) {
   const buttons = (
     <>
       {titles !== undefined ? (
-        <IonButton aria-label="Favorite" aria-pressed={favorite} onClick={() => ctrl.favorite(song)}>
+        <IonButton aria-label="Favorite" aria-pressed={favorite ? 'true' : 'false'} onClick={() => ctrl.favorite(song)}>
           <IonIcon slot="icon-only" icon={favorite ? star : starOutline} className="bar-icon" />
         </IonButton>
       ) : (

@@ -1,0 +1,234 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen } from './helpers';
+
+// Catalogue documents of our own, so that these tests do not depend on the shipped ones.
+const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. ghly; ${i + 1}`);
+const MENU = { 'Topic one': [TITLES[0], TITLES[1]], 'Topic two': [TITLES[2]] };
+const A_MENU = { m: ['1.   ghly; 1'], M: ['2.   ghly; 2'] };
+
+interface Catalogue {
+  /** Whether this start's read of the topical index fails. */
+  failMenu: boolean;
+  menuReads: number;
+}
+
+async function serveCatalogue(page: Page): Promise<Catalogue> {
+  const c: Catalogue = { failMenu: false, menuReads: 0 };
+  await page.route('**/catalogue/indices.json', (r) => {
+    c.menuReads++;
+    return c.failMenu ? r.abort() : r.fulfill({ json: MENU });
+  });
+  await page.route('**/catalogue/a_indices.json', (r) => r.fulfill({ json: A_MENU }));
+  await page.route('**/catalogue/song-titles.json', (r) => r.fulfill({ json: TITLES }));
+  return c;
+}
+
+/** Keeps the welcome overlay up until the test lets it go, by holding back the 3 s timers. */
+async function holdOverlay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { heldTimers: Array<() => void>; releaseOverlay: () => void; released: boolean };
+    const original = window.setTimeout.bind(window);
+    w.heldTimers = [];
+    w.released = false;
+    w.releaseOverlay = () => {
+      w.released = true;
+      for (const fn of w.heldTimers.splice(0)) fn();
+    };
+    window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+      if (ms === 3000 && !w.released) {
+        w.heldTimers.push(fn);
+        return 0;
+      }
+      return original(fn, ms, ...rest);
+    }) as typeof window.setTimeout;
+  });
+}
+const releaseOverlay = (page: Page) => page.evaluate(() => (window as unknown as { releaseOverlay: () => void }).releaseOverlay());
+
+const overlay = (page: Page) => page.getByTestId('welcome-overlay');
+const greeting = (page: Page) => page.locator('#welcome-greeting');
+const greetingText = (page: Page) => greeting(page).evaluate((el) => el.textContent);
+const welcomeAlert = (page: Page) => page.locator('ion-alert.welcome-alert');
+const namePrompt = (page: Page) => page.locator('ion-alert.name-prompt');
+const storedName = (page: Page) => page.evaluate(() => localStorage.getItem('velmira.usernom'));
+
+/** Starts (or restarts) the app and lets the overlay go; no dialog is expected. */
+async function startQuietly(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('./');
+  await expectScreen(page, 'app.intro');
+  await expect(overlay(page)).toBeHidden({ timeout: 8000 });
+}
+
+/** Fresh install up to the open name prompt, the alert read and dismissed on the way. */
+async function throughAlert(page: Page): Promise<void> {
+  await page.goto('./');
+  const alert = welcomeAlert(page);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(namePrompt(page)).toBeVisible();
+}
+
+async function answer(page: Page, name: string, by: 'OK' | 'Enter' = 'OK'): Promise<void> {
+  const prompt = namePrompt(page);
+  await prompt.getByRole('textbox').fill(name);
+  if (by === 'OK') await prompt.getByRole('button', { name: 'OK' }).tap();
+  else await prompt.getByRole('textbox').press('Enter');
+  await expect(prompt).toHaveCount(0);
+}
+
+test.describe('first-run welcome', () => {
+  test('a fresh install shows the alert, then the name prompt, both above the overlay; the answer greets at once', async ({ page }) => {
+    await serveCatalogue(page);
+    await holdOverlay(page);
+    await page.goto('./');
+    await expect(overlay(page)).toBeVisible();
+
+    const alert = welcomeAlert(page);
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-title')).toHaveText('Velmira 0.4.0');
+    const body = alert.locator('.alert-message');
+    await expect(body).toHaveText(
+      'Welcome to the Velmira Vazaz Uduvid' + 'We hope that you enjoy praising the Lord using this portabe tool.',
+    );
+    const look = await body.evaluate((el) => {
+      const img = el.querySelector('img')!;
+      return {
+        align: getComputedStyle(el.firstElementChild ?? el).textAlign,
+        lineBreaks: el.querySelectorAll('br').length,
+        img: img.getAttribute('src'),
+        width: img.offsetWidth,
+        loaded: img.complete && img.naturalWidth > 0,
+      };
+    });
+    expect(look).toEqual({ align: 'center', lineBreaks: 2, img: 'img/ovel.png', width: 100, loaded: true });
+    // Only one dialog at a time: the prompt waits behind the alert.
+    await expect(namePrompt(page)).toHaveCount(0);
+
+    // The tap only lands where the alert is the topmost thing under the finger.
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    const prompt = namePrompt(page);
+    await expect(prompt).toBeVisible();
+    await expect(prompt.locator('.alert-title')).toHaveText('Please enter your name');
+    await expect(prompt.locator('.alert-sub-title')).toHaveText('Name');
+    const field = prompt.getByRole('textbox');
+    await expect(field).toHaveAttribute('placeholder', 'Your Name');
+    await expect(overlay(page)).toBeVisible();
+    const topmost = await field.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && hit.closest('ion-alert.name-prompt') !== null;
+    });
+    expect(topmost).toBe(true);
+
+    await field.tap();
+    await page.keyboard.type('Mary');
+    await expect(field).toHaveValue('Mary');
+    await prompt.getByRole('button', { name: 'OK' }).tap();
+    await expect(prompt).toHaveCount(0);
+    await expect(overlay(page)).toBeVisible();
+    expect(await greetingText(page)).toBe('Welcome Mary');
+    expect(await storedName(page)).toBe(JSON.stringify('Mary'));
+
+    await releaseOverlay(page);
+    await expect(overlay(page)).toBeHidden();
+  });
+
+  test('the shipped catalogue welcomes a fresh install once', async ({ page }) => {
+    await page.goto('./');
+    await expect(welcomeAlert(page)).toBeVisible();
+    await welcomeAlert(page).getByRole('button', { name: 'OK' }).tap();
+    await answer(page, 'Joy');
+    expect(await page.evaluate(() => localStorage.getItem('velmira.menu'))).not.toBeNull();
+    await expect(overlay(page)).toBeHidden({ timeout: 8000 });
+    await startQuietly(page, true);
+    expect(await greetingText(page)).toBe('Welcome Joy');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('Enter answers too; the next start greets by name and asks nothing', async ({ page }) => {
+    const catalogue = await serveCatalogue(page);
+    await throughAlert(page);
+    // The field has the focus and the keyboard's Enter answers.
+    await expect(namePrompt(page).getByRole('textbox')).toBeFocused();
+    await answer(page, 'Mary', 'Enter');
+    expect(await storedName(page)).toBe(JSON.stringify('Mary'));
+    await expect(overlay(page)).toBeHidden({ timeout: 8000 });
+
+    await page.reload();
+    await expect(overlay(page)).toBeVisible();
+    expect(await greetingText(page)).toBe('Welcome Mary');
+    await startQuietly(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(catalogue.menuReads).toBe(1);
+  });
+
+  for (const [what, name] of [
+    ['an empty answer', ''],
+    ['an answer with markup characters', '<b>x</b> & y'],
+    ['an answer with spaces at its ends', '  Anna Grace  '],
+  ] as const) {
+    test(`${what} is stored as typed and greeted as plain text`, async ({ page }) => {
+      await serveCatalogue(page);
+      await holdOverlay(page);
+      await throughAlert(page);
+      await answer(page, name);
+      expect(await storedName(page)).toBe(JSON.stringify(name));
+      expect(await greetingText(page)).toBe(`Welcome ${name}`);
+
+      // The next start, from its first frame on.
+      await page.reload();
+      await expect(overlay(page)).toBeVisible();
+      expect(await greetingText(page)).toBe(`Welcome ${name}`);
+      await expectScreen(page, 'app.intro');
+      expect(await greetingText(page)).toBe(`Welcome ${name}`);
+      expect(await greeting(page).evaluate((el) => el.children.length)).toBe(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+
+  test('a skipped prompt stores no name and is never asked again', async ({ page }) => {
+    await serveCatalogue(page);
+    await throughAlert(page);
+    await namePrompt(page).getByRole('button', { name: 'Skip' }).tap();
+    await expect(namePrompt(page)).toHaveCount(0);
+    expect(await storedName(page)).toBeNull();
+    expect(await greetingText(page)).toBe('Welcome ');
+
+    await startQuietly(page, true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await greetingText(page)).toBe('Welcome ');
+  });
+
+  test('an app closed while the prompt is open stores no name and asks no more', async ({ page }) => {
+    await serveCatalogue(page);
+    await throughAlert(page);
+    await page.reload();
+    await startQuietly(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await storedName(page)).toBeNull();
+    expect(await greetingText(page)).toBe('Welcome ');
+  });
+
+  test('no welcome while the topical read fails; it comes at the first start whose read succeeds', async ({ page }) => {
+    const catalogue = await serveCatalogue(page);
+    catalogue.failMenu = true;
+    await startQuietly(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await startQuietly(page, true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(catalogue.menuReads).toBe(2);
+    expect(await page.evaluate(() => localStorage.getItem('velmira.menu'))).toBeNull();
+
+    catalogue.failMenu = false;
+    await page.reload();
+    await expect(welcomeAlert(page)).toBeVisible();
+    await welcomeAlert(page).getByRole('button', { name: 'OK' }).tap();
+    await answer(page, 'Third time');
+    expect(catalogue.menuReads).toBe(3);
+
+    await startQuietly(page, true);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(catalogue.menuReads).toBe(3);
+  });
+});
