@@ -23,6 +23,8 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
   const sttButton = useCtrlState((s) => s.sttButton);
   const scrollEl = useRef<HTMLElement | null>(null);
   const contentEl = useRef<HTMLIonContentElement | null>(null);
+  // While the animated scroll to the top runs, its own scroll events would show the button again.
+  const goingUp = useRef(false);
 
   const setContent = useCallback(
     (el: HTMLIonContentElement | null) => {
@@ -37,13 +39,24 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
       });
       ctrl.registerScroller(state, {
         scrollTop: () => scrollEl.current?.scrollTop ?? 0,
-        scrollToTop: () => void contentEl.current?.scrollToTop(300),
+        scrollToTop: () => {
+          const content = contentEl.current;
+          if (!content) return;
+          goingUp.current = true;
+          void content.scrollToTop(300).finally(() => {
+            goingUp.current = false;
+          });
+        },
       });
     },
     [ctrl, state, contentRef],
   );
 
   useEffect(() => () => ctrl.registerScroller(state, undefined), [ctrl, state]);
+
+  const onScroll = useCallback(() => {
+    if (!goingUp.current) ctrl.getScrollPosition();
+  }, [ctrl]);
 
   useEffect(() => {
     if (list && active) ctrl.stopLoading();
@@ -68,7 +81,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
         ref={setContent}
         className={`app-content${contentClassName ? ` ${contentClassName}` : ''}`}
         scrollEvents={list}
-        onIonScroll={list ? ctrl.getScrollPosition : undefined}
+        onIonScroll={list ? onScroll : undefined}
       >
         {children}
         {list && sttButton && active && (
