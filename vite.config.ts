@@ -1,12 +1,57 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The shell page's content security policy admits no inline script. The dev server alone needs one
+ * (the React refresh preamble) and its socket, so only there the policy is widened; builds ship the
+ * page's policy unchanged.
+ */
+function devServerPolicy(): Plugin {
+  return {
+    name: 'velmira-dev-csp',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html
+        .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
+        .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
+  };
+}
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
 // served and copied as it is, never bundled into the script.
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  plugins: [react()],
+  plugins: [
+    react(),
+    devServerPolicy(),
+    // The web build installs itself for offline use: a service worker that precaches the whole
+    // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after
+    // the first visit nothing needs the network. `assets/manifest.json` is our own file; the
+    // plugin neither writes a manifest nor injects a registration (src/platform/serviceWorker.ts
+    // registers it, and only outside the Android app).
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,json,ttf,woff2,png}'],
+        // The lyric font and the bundle are the largest files; nothing may be left out.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Every route is a hash of the one shell page.
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+        // Nothing is fetched from elsewhere at run time.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

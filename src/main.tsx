@@ -7,26 +7,69 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './shell/theme.css';
 import { AppCtrl } from './shell/AppCtrl';
-import { CATALOGUE_DIR } from './shell/config';
+import { CATALOGUE_DIR, STORAGE_PREFIX } from './shell/config';
 import { attachHash, routeFromHash } from './shell/hashSync';
 import { resolveRoute } from './shell/routes';
 import { Shell } from './shell/Shell';
-import { PersistedRecord } from './catalogue/storage';
+import { FIELD_NAMES, PersistedRecord, type KeyValueStore } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
-import { onDeviceReady, vibrate } from './platform/device';
+import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs } from './platform/dialogs';
-import { webStore } from './platform/store';
+import { requestPersistence } from './platform/persist';
+import { mirrorStore, webStore } from './platform/store';
 
 setupIonicReact({ mode: 'md', animated: true, innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
 
 void onDeviceReady();
 
-const storage = new PersistedRecord(webStore());
-const startRoute = routeFromHash(window.location.hash);
-const ctrl = new AppCtrl(
-  { storage, readDocument: (name) => readJsonAsset(CATALOGUE_DIR + name), dialogs, vibrate },
-  resolveRoute(startRoute),
-);
-attachHash(ctrl, window);
+/**
+ * The store behind the record. In the Android app it is the native key-value store (the web view's
+ * localStorage may be reclaimed by the system), mirrored in memory so the record can read it at once;
+ * values an earlier build kept in localStorage are taken over. The web build keeps localStorage.
+ */
+async function deviceStore(): Promise<KeyValueStore | undefined> {
+  if (!isNative()) return webStore();
+  try {
+    const { preferencesStore } = await import('./platform/nativeStore');
+    return await mirrorStore(await preferencesStore(), STORAGE_PREFIX, FIELD_NAMES, webStore());
+  } catch {
+    return webStore();
+  }
+}
 
-createRoot(document.getElementById('root')!).render(<Shell ctrl={ctrl} />);
+/** Once the user keeps something of their own, ask the browser not to evict it. */
+function keepStorageOnceUsed(storage: PersistedRecord): void {
+  let asked = false;
+  const check = () => {
+    if (asked) return;
+    if ((storage.get('favorites')?.length ?? 0) === 0 && storage.get('usernom') === undefined) return;
+    asked = true;
+    void requestPersistence(navigator.storage);
+  };
+  storage.subscribe(check);
+  check();
+}
+
+async function start(): Promise<void> {
+  // The record must be restored before the router runs: the first screen and AppCtrl read it.
+  const storage = new PersistedRecord(await deviceStore());
+  const startRoute = routeFromHash(window.location.hash);
+  const ctrl = new AppCtrl(
+    { storage, readDocument: (name) => readJsonAsset(CATALOGUE_DIR + name), dialogs, vibrate },
+    resolveRoute(startRoute),
+  );
+  attachHash(ctrl, window);
+
+  createRoot(document.getElementById('root')!).render(<Shell ctrl={ctrl} />);
+
+  if (isNative()) {
+    void import('./platform/nativeBackKey').then((m) => m.attachBackKey(ctrl)).catch(() => undefined);
+  } else {
+    keepStorageOnceUsed(storage);
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => undefined);
+    }
+  }
+}
+
+void start();

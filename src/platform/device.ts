@@ -26,9 +26,12 @@ export async function onDeviceReady(): Promise<void> {
     });
   }
   if (platformName() === 'android') {
-    await attempt(async () =>
-      (await import('@capacitor/status-bar')).StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR }),
-    );
+    await attempt(async () => {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
+      // Light icons on the dark app colour.
+      await attempt(() => StatusBar.setStyle({ style: Style.Dark }));
+    });
   }
 }
 

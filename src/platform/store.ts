@@ -1,4 +1,7 @@
-// The key-value store behind the persisted record on this device.
+// The key-value store behind the persisted record on this device. The record reads synchronously;
+// on Android the values live in the native key-value store, which answers asynchronously, so the
+// record is given an in-memory mirror that is filled before the first screen and writes every
+// assignment through.
 import type { KeyValueStore } from '../catalogue/storage';
 
 /** The browser's localStorage, or none where it cannot be reached (private modes, policies). */
@@ -9,4 +12,80 @@ export function webStore(): KeyValueStore | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** What the mirror needs of an asynchronous store (the native one on Android). */
+export interface AsyncKeyValueStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface MirrorStore extends KeyValueStore {
+  /** Settles when every write made so far has reached the backing store (or failed there). */
+  flushed(): Promise<void>;
+}
+
+/**
+ * Reads every key under `prefix` from `backing` into memory and returns a synchronous store over
+ * that copy. Keys the backing store lacks are taken from `fallback` (the web view's own storage of
+ * an earlier build) and copied over, so nothing kept before is lost. Writes go to memory at once and
+ * to the backing store in the order they were made; a failed write keeps the value for the run.
+ */
+export async function mirrorStore(
+  backing: AsyncKeyValueStore,
+  prefix: string,
+  fields: readonly string[],
+  fallback?: KeyValueStore,
+): Promise<MirrorStore> {
+  const data = new Map<string, string>();
+  let chain: Promise<void> = Promise.resolve();
+  const enqueue = (op: () => Promise<void>) => {
+    chain = chain.then(op).catch(() => undefined);
+  };
+
+  let stored: string[] = [];
+  try {
+    stored = (await backing.keys()).filter((k) => k.startsWith(prefix));
+  } catch {
+    stored = [];
+  }
+  await Promise.all(
+    stored.map(async (k) => {
+      try {
+        const v = await backing.get(k);
+        if (v !== null) data.set(k, v);
+      } catch {
+        // unreadable: absent
+      }
+    }),
+  );
+  for (const field of fields) {
+    const key = prefix + field;
+    if (data.has(key) || !fallback) continue;
+    let v: string | null = null;
+    try {
+      v = fallback.getItem(key);
+    } catch {
+      v = null;
+    }
+    if (v === null) continue;
+    data.set(key, v);
+    const value = v;
+    enqueue(() => backing.set(key, value));
+  }
+
+  return {
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => {
+      data.set(k, v);
+      enqueue(() => backing.set(k, v));
+    },
+    removeItem: (k) => {
+      data.delete(k);
+      enqueue(() => backing.remove(k));
+    },
+    flushed: () => chain,
+  };
 }

@@ -7,6 +7,8 @@ import { useCtrl, useRecord } from '../shell/context';
 import { nextSong, previousSong } from '../shell/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { readJsonAsset } from '../platform/assets';
+import { useKeepAwake } from '../platform/useKeepAwake';
+import { useScreen } from '../shell/screenContext';
 import { readSongUnit } from './lyrics';
 import { Lyrics } from './Lyrics';
 import { isSwipe } from './swipe';
@@ -16,6 +18,8 @@ type Unit = { state: 'loading' } | { state: 'ready'; blocks: string[] } | { stat
 export default function SongPage({ song }: { song: number }) {
   const ctrl = useCtrl();
   const titles = useRecord('titles');
+  // The screen stays on while this song is the one in view (and the app is in the foreground).
+  useKeepAwake(useScreen().active);
   useRecord('favorites');
 
   // The title line is taken once per page; until titles are stored it is asked again on each update.

@@ -8,6 +8,7 @@ import { DialogHost } from './DialogHost';
 import { STATES, type StateName } from './routes';
 import { ScreenContext } from './screenContext';
 import { screenFor } from './screens';
+import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './SideMenu';
 
 const CONTENT_ID = 'screens';
@@ -52,10 +53,13 @@ function HeldScreen({ state, active, entries }: { state: StateName; active: bool
       inert={!active}
     >
       <ScreenContext.Provider value={{ state, active }}>
-        <Suspense fallback={active ? <ScreenLoading /> : null}>
-          {screenFor(def)}
-          <EntryReporter state={state} active={active} entries={entries} />
-        </Suspense>
+        {/* The card in place of a failed screen is entered like the screen would have been. */}
+        <ScreenBoundary onShown={<EntryReporter state={state} active={active} entries={entries} />}>
+          <Suspense fallback={active ? <ScreenLoading /> : null}>
+            {screenFor(def)}
+            <EntryReporter state={state} active={active} entries={entries} />
+          </Suspense>
+        </ScreenBoundary>
       </ScreenContext.Provider>
     </div>
   );

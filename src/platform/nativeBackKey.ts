@@ -1,0 +1,24 @@
+// Binds the Android back key to the back history (see backKey.ts for what it does where).
+import type { AppCtrl } from '../shell/AppCtrl';
+import { backKeyAction } from './backKey';
+
+/** An alert or the name prompt on screen (notices do not count: they go by themselves). */
+const dialogOpen = (): boolean =>
+  [...document.querySelectorAll('ion-alert')].some((a) => !a.classList.contains('overlay-hidden'));
+
+export async function attachBackKey(ctrl: AppCtrl): Promise<void> {
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', () => {
+    const menu = document.querySelector('ion-menu');
+    void (async () => {
+      const action = backKeyAction({
+        dialogOpen: dialogOpen(),
+        menuOpen: menu ? await menu.isOpen() : false,
+        hasBack: ctrl.hasBack,
+      });
+      if (action === 'back') ctrl.back();
+      else if (action === 'close-menu') await menu?.close();
+      else if (action === 'exit') await App.exitApp();
+    })().catch(() => undefined);
+  });
+}

@@ -1,0 +1,209 @@
+// Installed once, the web build needs no network: the service worker holds the whole package.
+import { expect, test, type Page } from '@playwright/test';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { passWelcome } from './firstRun';
+import { currentScreen, expectScreen, start } from './helpers';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** The folder the test server serves (as tools/serve.mjs finds it). */
+const SERVED = path.resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
+
+const LIST_ROUTES = ['/app/browse', '/app/browse_a', '/app/a_index', '/app/index', '/app/favorites', '/app/help', '/app/about'];
+
+/** Song numbers across the book: the ends, the middle, and a dozen more drawn at random each run. */
+function songSample(): { songs: number[]; seed: number } {
+  const seed = Number(process.env.SONG_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  let x = seed || 1;
+  const next = () => {
+    x = (x * 48271) % 2147483647;
+    return x;
+  };
+  const songs = new Set([1, 2, 299, 600]);
+  while (songs.size < 16) songs.add((next() % 600) + 1);
+  return { songs: [...songs], seed };
+}
+
+/** Waits until the service worker has stored the package and controls the page. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+    }
+  });
+}
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    window.location.hash = `#${r}`;
+  }, route);
+}
+
+async function expectFrame(page: Page, state: string): Promise<void> {
+  await expectScreen(page, state);
+  await expect(currentScreen(page).locator('ion-header ion-title')).toBeVisible();
+  await expect(currentScreen(page).locator('ion-header ion-title')).not.toHaveText('');
+}
+
+test('the manifest describes the installed app with exactly its keys', async ({ request }) => {
+  const res = await request.get('manifest.json');
+  expect(res.ok()).toBe(true);
+  const manifest = await res.json();
+  expect(Object.keys(manifest).sort()).toEqual(['display', 'icons', 'name', 'short_name', 'start_url']);
+  expect(manifest).toEqual({
+    name: 'Velmira',
+    short_name: 'velmira',
+    start_url: './index.html',
+    display: 'standalone',
+    icons: [{ src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' }],
+  });
+  const icon = await request.get(manifest.icons[0].src);
+  expect(icon.headers()['content-type']).toBe('image/png');
+});
+
+test('the shell page links the manifest', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.json');
+});
+
+test('after one visit, every screen and a sample of songs open offline, lyrics in the lyric font', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const { songs, seed } = songSample();
+  test.info().annotations.push({ type: 'songs', description: `seed ${seed}: ${songs.join(', ')}` });
+
+  await start(page);
+  await passWelcome(page);
+  await installed(page);
+  // The catalogue has been copied into the record by now.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmira.titles') !== null)).toBe(true);
+
+  await context.setOffline(true);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  const fromNetwork: string[] = [];
+  page.on('response', (r) => {
+    if (!r.fromServiceWorker() && !r.url().startsWith('data:')) fromNetwork.push(r.url());
+  });
+
+  await page.reload();
+  await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+  await expectFrame(page, 'app.intro');
+  await expect(currentScreen(page).locator('ion-button.home-button')).toHaveCount(6);
+
+  for (const route of LIST_ROUTES) {
+    await open(page, route);
+    await expectFrame(page, `app.${route.slice('/app/'.length)}`);
+  }
+
+  for (const n of songs) {
+    await open(page, `/app/${n}`);
+    await expectFrame(page, `app.${n}`);
+    const screen = currentScreen(page);
+    await expect(screen.getByTestId('title-line')).toHaveText(new RegExp(`^${n}\\. `));
+    const stanza = screen.getByTestId('stanza').first();
+    await expect(stanza).toBeVisible();
+    const family = await stanza.evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family.split(',')[0]!.trim().replace(/["']/g, '')).toBe('tamil');
+  }
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      check: document.fonts.check('16px tamil'),
+      tamil: [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'tamil').map((f) => f.status),
+    };
+  });
+  expect(fonts.check).toBe(true);
+  expect(fonts.tamil).toContain('loaded');
+
+  expect(failed).toEqual([]);
+  expect(fromNetwork).toEqual([]);
+});
+
+test('the package stored for offline use holds every song, both fonts and the catalogue', async ({ page }) => {
+  await start(page);
+  await installed(page);
+  const stored = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  const has = (path: string) => stored.some((u) => u === `/${path}`);
+  for (let n = 1; n <= 600; n++) expect(has(`songs/${n}.json`), `songs/${n}.json`).toBe(true);
+  for (const f of [
+    'index.html',
+    'manifest.json',
+    'boot.js',
+    'shell.css',
+    'catalogue/song-titles.json',
+    'catalogue/indices.json',
+    'catalogue/a_indices.json',
+    'fonts/fonts.css',
+    'fonts/anbesivam.ttf',
+    'fonts/RobotoDraft.woff2',
+    'img/ovel.png',
+    'img/icon-512.png',
+  ]) {
+    expect(has(f), f).toBe(true);
+  }
+  // Every screen's code.
+  for (const screen of ['SongPage', 'SearchIndex', 'GroupIndex', 'Favorites', 'Help', 'About']) {
+    expect(stored.some((u) => new RegExp(`^/assets/${screen}-[^/]+\\.js$`).test(u)), screen).toBe(true);
+  }
+});
+
+test('a new version takes over without losing what is stored', async ({ page, context }) => {
+  await start(page, { hash: '#/app/5' });
+  await passWelcome(page);
+  await installed(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmira.titles') !== null)).toBe(true);
+  await page.getByRole('button', { name: 'Favorite' }).click();
+  await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  const before = await page.evaluate(() => ({ ...localStorage }));
+
+  // The next version: the served worker script changes, as any rebuild changes it. (Playwright's
+  // routing does not reach a worker's own script requests, so the served file itself is changed.)
+  const swFile = path.join(SERVED, 'sw.js');
+  const original = await readFile(swFile, 'utf8');
+  let tookOver: boolean;
+  try {
+    await writeFile(swFile, `${original}\n// next version ${Date.now()}\n`);
+    tookOver = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      const changed = new Promise<boolean>((ok) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => ok(true), { once: true }),
+      );
+      await reg.update();
+      return changed;
+    });
+  } finally {
+    await writeFile(swFile, original);
+  }
+  expect(tookOver).toBe(true);
+
+  // The open page carries on; nothing stored has changed.
+  await expectScreen(page, 'app.5');
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+
+  // Going to the background lets the new version load, at the same song.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.waitForEvent('load');
+  await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+  await expectScreen(page, 'app.5');
+  await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+
+  // And the new version works offline too.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+  await expectScreen(page, 'app.5');
+  await expect(currentScreen(page).getByTestId('stanza').first()).toBeVisible();
+});
