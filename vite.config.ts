@@ -19,6 +19,8 @@ function devServerPolicy(): Plugin {
   };
 }
 
+const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
 // served and copied as it is, never bundled into the script.
 export default defineConfig({
@@ -56,6 +58,12 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      // Ionic's component modules define their custom element only when their define function is
+      // called, but the package does not say they are free of side effects, so every component of
+      // the kit would be bundled. Saying it here keeps only the components the app uses.
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.{ts,mjs}'],
