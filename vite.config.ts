@@ -19,6 +19,33 @@ function devServerPolicy(): Plugin {
   };
 }
 
+/**
+ * Ionic's React wrappers for its routing and navigation components are built at module level
+ * without a pure mark, so they (and the components behind them) stay in the bundle although the
+ * app uses none of them. Marking those calls pure lets unused wrappers go.
+ */
+function ionicReactPure(): Plugin {
+  const file = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'velmira-ionic-react-pure',
+    transform(code, id) {
+      if (!file.test(id)) return undefined;
+      const wrappers = code.replace(
+        /^(const \w+ = )(createForwardRef(?:\$1)?\(|createReactComponent\()/gm,
+        '$1/*@__PURE__*/ $2',
+      );
+      // A top-level class that extends React's component reads `React.Component`, which the
+      // bundler must count as a side effect; written as a pure expression it can go when unused.
+      // In this file a class body ends at the first line that is a lone closing brace.
+      const classes = wrappers.replace(
+        /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}$/gm,
+        'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();',
+      );
+      return { code: classes, map: null };
+    },
+  };
+}
+
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
@@ -28,6 +55,7 @@ export default defineConfig({
   publicDir: 'assets',
   plugins: [
     react(),
+    ionicReactPure(),
     devServerPolicy(),
     // The web build installs itself for offline use: a service worker that precaches the whole
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after

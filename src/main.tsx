@@ -14,13 +14,20 @@ import { Shell } from './shell/Shell';
 import { FIELD_NAMES, PersistedRecord, type KeyValueStore } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
-import { dialogs } from './platform/dialogs';
+import { dialogs, setDialogLoader } from './platform/dialogs';
 import { requestPersistence } from './platform/persist';
 import { mirrorStore, webStore } from './platform/store';
 
 setupIonicReact({ mode: 'md', animated: true, innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
 
 void onDeviceReady();
+
+// Notices and dialogs come later (a star, the first-run welcome); their code is read on the first.
+const loadDialogs = (): void =>
+  void import('./shell/dialogHost')
+    .then((m) => m.installDialogHost())
+    .catch(() => setDialogLoader(loadDialogs, false));
+setDialogLoader(loadDialogs);
 
 /**
  * The store behind the record. In the Android app it is the native key-value store (the web view's

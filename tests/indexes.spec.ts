@@ -63,7 +63,7 @@ const numbersOf = (entries: string[]) => entries.map((e) => Number(/^\d+/.exec(e
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 const rows = (page: Page) => currentScreen(page).locator('ion-item.entry-row');
-const field = (page: Page) => currentScreen(page).locator('ion-input.search-input input');
+const field = (page: Page) => currentScreen(page).locator('input.search-input');
 const headers = (page: Page) => currentScreen(page).getByTestId('group-header');
 const groupEntries = (page: Page) => currentScreen(page).locator('ion-item.group-entry');
 const scroller = (page: Page) => currentScreen(page).locator('ion-content');

@@ -1,6 +1,6 @@
 // The numerical index (a number field) and the title search (a text field): a search row over a
 // list of the title entries that the value matches, narrowed at every change of the field.
-import { IonIcon, IonInput, IonItem, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonList } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
@@ -83,16 +83,18 @@ const SearchRow = memo(function SearchRow({ mode, onInput }: { mode: SearchMode;
     <IonList inset lines="none" className="search-box">
       <IonItem className="search-item">
         <IonIcon icon={search} slot="start" aria-hidden="true" className="search-icon" />
-        <IonInput
+        {/* A plain field: it needs nothing of the kit's input, which would weigh on the start. */}
+        <input
           type={field.type}
-          inputmode={field.inputmode}
+          inputMode={field.inputmode}
           placeholder={field.placeholder}
           aria-label={field.placeholder}
           className="search-input"
-          autocomplete="off"
-          autocorrect={false}
-          spellcheck={false}
-          onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          onInput={(e) => onInput(e.currentTarget.value)}
         />
       </IonItem>
     </IonList>

@@ -23,10 +23,23 @@ export interface DialogHost {
 
 let host: DialogHost | undefined;
 const waiting: Array<(h: DialogHost) => void> = [];
+let loadHost: (() => void) | undefined;
 
 function withHost(fn: (h: DialogHost) => void): void {
-  if (host) fn(host);
-  else waiting.push(fn);
+  if (host) return fn(host);
+  waiting.push(fn);
+  const load = loadHost;
+  loadHost = undefined;
+  load?.();
+}
+
+/**
+ * How to bring in the host when the first request comes (it is not loaded at start). A loader
+ * that failed is set again with `now` false, so that the next request tries once more.
+ */
+export function setDialogLoader(load: () => void, now = true): void {
+  if (now && waiting.length > 0) load();
+  else loadHost = load;
 }
 
 export function setDialogHost(h: DialogHost | undefined): void {

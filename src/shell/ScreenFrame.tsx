@@ -1,10 +1,12 @@
 // The frame every screen is drawn in: the bar (back button, title, the screen's own buttons) and
 // one scrolling content area with the watermark. List screens also get the scroll-to-top button.
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowUp } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useCtrl, useCtrlState } from './context';
 import { useScreen } from './screenContext';
+
+const ScrollTopButton = lazy(() => import('./ScrollTopButton'));
 
 export interface ScreenFrameProps {
   title: string;
@@ -85,11 +87,9 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
       >
         {children}
         {list && sttButton && active && (
-          <IonFab slot="fixed" className="stt-fab">
-            <IonFabButton aria-label="Scroll to top" className="stt-button" onClick={ctrl.scrollToTop}>
-              <IonIcon icon={arrowUp} />
-            </IonFabButton>
-          </IonFab>
+          <Suspense fallback={null}>
+            <ScrollTopButton onTap={ctrl.scrollToTop} />
+          </Suspense>
         )}
       </IonContent>
     </>

@@ -1,10 +1,9 @@
 // The one window: side menu, the held screens (the current one visible), dialogs, and the
 // welcome overlay that the shell page painted before any script ran.
-import { IonApp, IonLoading } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
-import { DialogHost } from './DialogHost';
 import { STATES, type StateName } from './routes';
 import { ScreenContext } from './screenContext';
 import { screenFor } from './screens';
@@ -104,9 +103,16 @@ function WelcomeOverlay() {
   return null;
 }
 
+/** The kit's loading indicator, brought in only the first time a screen's code is slow to come. */
 function Loading() {
   const shown = useCtrlState((s) => s.loadingShown);
-  return <IonLoading isOpen={shown} spinner="crescent" />;
+  const everShown = useRef(false);
+  useEffect(() => {
+    if (!shown && !everShown.current) return;
+    everShown.current = true;
+    void import('./loading').then((m) => (shown ? m.showLoading() : m.hideLoading())).catch(() => undefined);
+  }, [shown]);
+  return null;
 }
 
 export function Shell({ ctrl, children }: { ctrl: AppCtrl; children?: ReactNode }) {
@@ -115,7 +121,6 @@ export function Shell({ ctrl, children }: { ctrl: AppCtrl; children?: ReactNode 
       <IonApp>
         <SideMenu contentId={CONTENT_ID} />
         <Screens />
-        <DialogHost />
         <Loading />
         <WelcomeOverlay />
         {children}
