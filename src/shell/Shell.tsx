@@ -1,7 +1,7 @@
 // The one window: side menu, the held screens (the current one visible), dialogs, and the
 // welcome overlay that the shell page painted before any script ran.
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
 import { STATES, type StateName } from './routes';
@@ -42,8 +42,13 @@ function EntryReporter({ state, active, entries }: { state: StateName; active: b
   return null;
 }
 
-function HeldScreen({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
-  const def = STATES.get(state)!;
+/**
+ * One built screen. Redrawn only when it comes into view or leaves it: a move touches the two
+ * screens concerned, not every held one.
+ */
+const HeldScreen = memo(function HeldScreen({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
+  const screen = useMemo(() => screenFor(STATES.get(state)!), [state]);
+  const info = useMemo(() => ({ state, active }), [state, active]);
   return (
     <div
       className={`ion-page screen${active ? '' : ' screen-held'}`}
@@ -51,18 +56,18 @@ function HeldScreen({ state, active, entries }: { state: StateName; active: bool
       aria-hidden={active ? undefined : true}
       inert={!active}
     >
-      <ScreenContext.Provider value={{ state, active }}>
+      <ScreenContext.Provider value={info}>
         {/* The card in place of a failed screen is entered like the screen would have been. */}
         <ScreenBoundary onShown={<EntryReporter state={state} active={active} entries={entries} />}>
           <Suspense fallback={active ? <ScreenLoading /> : null}>
-            {screenFor(def)}
+            {screen}
             <EntryReporter state={state} active={active} entries={entries} />
           </Suspense>
         </ScreenBoundary>
       </ScreenContext.Provider>
     </div>
   );
-}
+});
 
 function Screens() {
   const nav = useCtrlState((s) => s.nav);
