@@ -1,0 +1,125 @@
+// The part of the benchmark that runs inside the page, put in before any of the page's own script.
+// It records paint entries, and answers one question: from an input event, how long until a DOM
+// condition holds and the frame that shows it has been drawn.
+//
+// "Painted" is measured so: a requestAnimationFrame loop tests the condition at the start of each
+// frame; the first frame in which it holds renders it, and the start of the frame after that is
+// the first moment at which that rendering is certainly done. That moment (performance.now() in
+// the following frame's callback) is the figure; the input event's own timeStamp is its start.
+//
+// Serialised by Playwright into the page: it must not reference anything outside itself.
+
+/**
+ * @param {{ startCond?: object }} opts startCond: a condition watched from the first frame of
+ *   the document (the home screen at start-up); its time lands in window.__bench.started.
+ */
+export function installProbe(opts) {
+  const w = /** @type {any} */ (window);
+  if (w.__bench) return;
+  try {
+    performance.setResourceTimingBufferSize(5000);
+  } catch {
+    // older engines keep the default buffer
+  }
+
+  const paints = {};
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!(e.name in paints)) paints[e.name] = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    // no paint timing
+  }
+
+  const shown = (el) =>
+    typeof el.checkVisibility === 'function'
+      ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      : el.getClientRects().length > 0;
+
+  /**
+   * A condition: { root?, sel, min?, exact?, every?, first?, visible?, font?, all? }.
+   * root: a selector whose first match must be shown and holds the elements; sel: the elements;
+   * min/exact: how many; every: a text each element's textContent includes; first: the trimmed
+   * text of the first; font: a font family whose faces must be loaded; all: further conditions.
+   */
+  const holds = (c) => {
+    if (c.all && !c.all.every(holds)) return false;
+    if (!c.sel) return true;
+    let root = document;
+    if (c.root) {
+      root = document.querySelector(c.root);
+      if (!root || !shown(root)) return false;
+    }
+    const els = root.querySelectorAll(c.sel);
+    if (els.length < (c.min ?? 1)) return false;
+    if (c.exact !== undefined && els.length !== c.exact) return false;
+    if (c.every !== undefined) {
+      for (const el of els) if (!(el.textContent ?? '').includes(c.every)) return false;
+    }
+    if (c.first !== undefined && (els[0].textContent ?? '').trim() !== c.first) return false;
+    if (c.visible !== false && !shown(els[0])) return false;
+    if (c.font && !document.fonts.check(`16px ${c.font}`)) return false;
+    return true;
+  };
+
+  /** Resolves with { tCond, tPaint } once the condition holds and a further frame has begun. */
+  const whenPainted = (cond, timeoutMs = 20000) =>
+    new Promise((resolve, reject) => {
+      const until = performance.now() + timeoutMs;
+      const tick = () => {
+        const now = performance.now();
+        if (holds(cond)) {
+          requestAnimationFrame(() => resolve({ tCond: now, tPaint: performance.now() }));
+          return;
+        }
+        if (now > until) {
+          reject(new Error(`condition not met within ${timeoutMs} ms: ${JSON.stringify(cond)}`));
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+
+  const bench = {
+    paints,
+    holds,
+    whenPainted,
+    started: undefined,
+    startError: undefined,
+    pending: undefined,
+    /**
+     * Listens for the first of `events` (capture, on window), then watches `cond`. The result,
+     * { t0, tCond, tPaint, ms }, is taken with result().
+     */
+    arm(events, cond, timeoutMs = 20000) {
+      let t0;
+      let fire;
+      const first = new Promise((r) => (fire = r));
+      const onEvent = (e) => {
+        if (t0 !== undefined) return;
+        t0 = e.timeStamp;
+        for (const type of events) window.removeEventListener(type, onEvent, true);
+        fire();
+      };
+      for (const type of events) window.addEventListener(type, onEvent, true);
+      bench.pending = (async () => {
+        const guard = new Promise((_, reject) => setTimeout(() => reject(new Error(`no ${events.join('/')} event`)), timeoutMs));
+        await Promise.race([first, guard]);
+        const { tCond, tPaint } = await whenPainted(cond, timeoutMs);
+        return { t0, tCond, tPaint, ms: tPaint - t0 };
+      })();
+      // Kept from being reported as unhandled before result() takes it.
+      bench.pending.catch(() => undefined);
+    },
+    result: () => bench.pending,
+  };
+  w.__bench = bench;
+
+  if (opts && opts.startCond) {
+    whenPainted(opts.startCond, 60000).then(
+      (r) => (bench.started = r),
+      (e) => (bench.startError = String(e)),
+    );
+  }
+}

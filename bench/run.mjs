@@ -1,0 +1,401 @@
+// npm run bench: measures the built app in headless Chromium at a 360x740 touch viewport, at CPU
+// throttling 1x and 4x, beside a floor page with no framework, and prints one table (also written
+// to bench/results.md). A benchmark, not a test: budgets print PASS/FAIL and the run exits 0.
+//
+//   node bench/run.mjs [--runs 10] [--dist dist] [--rates 1,4] [--minute 60] [--port 4198] [--only parts]
+//                      [--out bench/results.md | --no-write]
+// The dist folder can also come from BENCH_DIST, the port from BENCH_PORT.
+import { chromium, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { writeFloor } from './floor.mjs';
+import { APP, FLOOR, appStart, floorStart, groups, memory, openPage, returningRecord, search, songs } from './scenarios.mjs';
+import { startServer } from './server.mjs';
+import { formatRatio, formatSummary, once, summary } from './stats.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** A folder as the repository sees it, or its full path when it lies outside. */
+const shown = (dir) => {
+  const r = relative(ROOT, dir);
+  return r === '' ? '.' : r.startsWith('..') ? dir : r;
+};
+
+function parseArgs(argv) {
+  const o = {
+    runs: 10,
+    dist: process.env.BENCH_DIST ?? 'dist',
+    rates: [1, 4],
+    minute: 60,
+    port: Number(process.env.BENCH_PORT ?? 4198),
+    out: 'bench/results.md',
+    only: undefined,
+    source: undefined,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const val = () => {
+      const v = a.includes('=') ? a.slice(a.indexOf('=') + 1) : argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    const name = a.replace(/=.*$/, '');
+    if (name === '--runs') o.runs = Math.max(1, Number(val()));
+    else if (name === '--dist') o.dist = val();
+    else if (name === '--rates') o.rates = val().split(',').map(Number);
+    else if (name === '--minute') o.minute = Number(val());
+    else if (name === '--port') o.port = Number(val());
+    else if (name === '--out') o.out = val();
+    else if (name === '--no-write') o.out = undefined;
+    else if (name === '--only') o.only = new Set(val().split(','));
+    else if (name === '--source') o.source = val();
+    else if (name === '--help' || name === '-h') {
+      console.log(
+        'node bench/run.mjs [--runs N] [--dist DIR] [--rates 1,4] [--minute SECONDS] [--port P] [--out FILE | --no-write]\n' +
+          '                   [--only start,songs,search,groups,memory] [--source "what the build was made from"]',
+      );
+      process.exit(0);
+    } else throw new Error(`unknown argument ${a}`);
+  }
+  if (o.rates.some((r) => !(r >= 1))) throw new Error('--rates takes throttling rates of 1 or more');
+  const PARTS = ['start', 'songs', 'search', 'groups', 'memory'];
+  for (const p of o.only ?? []) if (!PARTS.includes(p)) throw new Error(`--only takes ${PARTS.join(', ')}`);
+  // A partial run does not replace the full results unless told where to write.
+  if (o.only && o.out === 'bench/results.md' && !argv.includes('--out')) o.out = undefined;
+  return o;
+}
+
+/** The Chromium the browser tests use: CHROMIUM_PATH, else the first one on PATH. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
+}
+
+/** Object members in document order as pairs; the catalogue's group keys are never integer-like. */
+function pairs(text, name) {
+  const obj = JSON.parse(text);
+  const keys = Object.keys(obj);
+  if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) throw new Error(`${name}: an integer-like key would be reordered`);
+  return keys.map((k) => [k, obj[k]]);
+}
+
+async function readCatalogue(dist) {
+  const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
+  return {
+    titles: JSON.parse(await doc('song-titles.json')),
+    menu: pairs(await doc('indices.json'), 'indices.json'),
+    a_menu: pairs(await doc('a_indices.json'), 'a_indices.json'),
+  };
+}
+
+async function dirBytes(dir) {
+  let total = 0;
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    total += e.isDirectory() ? await dirBytes(p) : (await stat(p)).size;
+  }
+  return total;
+}
+
+/** Raw and gzip bytes of the scripts and style sheets the start loaded before the home screen. */
+async function startBytes(dist, base, loaded) {
+  const files = [];
+  for (const { url, bytes } of loaded) {
+    const path = decodeURIComponent(new URL(url).pathname).slice(new URL(base).pathname.length);
+    const file = join(dist, path);
+    const body = existsSync(file) ? await readFile(file) : Buffer.alloc(0);
+    files.push({ path, kind: /\.css$/.test(path) ? 'css' : 'js', raw: bytes || body.length, gzip: gzipSync(body).length });
+  }
+  const sum = (kind, k) => files.filter((f) => f.kind === kind).reduce((a, f) => a + f[k], 0);
+  return { files, jsRaw: sum('js', 'raw'), jsGzip: sum('js', 'gzip'), cssRaw: sum('css', 'raw'), cssGzip: sum('css', 'gzip') };
+}
+
+function gitState() {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    return dirty ? `${head} with uncommitted changes` : head;
+  } catch {
+    return 'unknown';
+  }
+}
+
+// --- the run ------------------------------------------------------------------------------------
+
+const opts = parseArgs(process.argv.slice(2));
+const dist = resolve(ROOT, opts.dist);
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error(`No built app in ${dist}: run the build first (npm run bench does).`);
+  process.exit(1);
+}
+const t0 = Date.now();
+const loadAtStart = loadavg()[0];
+const log = (m) => console.error(`[${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s] ${m}`);
+const errors = [];
+
+const catalogue = await readCatalogue(dist);
+const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
+await writeFloor(dist, floorDir);
+const server = await startServer({ dist, floorDir, port: opts.port });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+const env = {
+  browser,
+  base: server.url,
+  catalogue,
+  stored: returningRecord(catalogue),
+  log,
+  contextOptions: {
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    // The web build registers a service worker that precaches the whole package; the app inside
+    // the Android shell has none, and the tests block it too.
+    serviceWorkers: 'block',
+  },
+};
+log(`Chromium ${browser.version()}, ${server.url} serving ${shown(dist)}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
+
+const wanted = (p) => !opts.only || opts.only.has(p);
+
+/** Runs one part of the bench; a failure is noted and the rest goes on. */
+async function part(name, fn) {
+  try {
+    return await fn();
+  } catch (e) {
+    errors.push(`${name}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    log(`  ${name} failed: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    return undefined;
+  }
+}
+
+/** Interactions on one subject in one page, at one rate. */
+async function interactions(t, rate) {
+  const { context, page, cdp } = await openPage(env, { rate });
+  try {
+    await page.goto(t === APP ? APP.url(env.base, '#/app/browse') : FLOOR.url(env.base, 'list'));
+    await t.ready(page);
+    const s = {};
+    const q = {};
+    const g = {};
+    if (wanted('songs')) await part(`${t.name} ${rate}x songs`, () => songs(env, t, page, cdp, opts.runs, s));
+    if (wanted('search')) await part(`${t.name} ${rate}x search`, () => search(env, t, page, cdp, opts.runs, q));
+    if (wanted('groups')) await part(`${t.name} ${rate}x groups`, () => groups(env, t, page, cdp, opts.runs, g));
+    return { ...s, ...q, groups: g };
+  } finally {
+    await context.close();
+  }
+}
+
+async function memoryRun(t, rate, stepMs) {
+  const { context, page, cdp } = await openPage(env, { rate });
+  try {
+    await page.goto(t === APP ? APP.url(env.base, '#/app/1') : FLOOR.url(env.base, 'songs'));
+    await t.ready(page);
+    return await memory(env, t, page, cdp, { songs: 100, stepMs });
+  } finally {
+    await context.close();
+  }
+}
+
+const results = {};
+for (const rate of opts.rates) {
+  const r = (results[rate] = { app: {}, floor: {} });
+  if (wanted('start')) log(`${rate}x: start-up, ${opts.runs} cold starts each`);
+  const appStarts = [];
+  const floorStarts = [];
+  for (let i = 0; i < (wanted('start') ? opts.runs : 0); i++) {
+    const a = await part(`app ${rate}x start`, () => appStart(env, rate));
+    if (a) appStarts.push(a);
+    const f = await part(`floor ${rate}x start`, () => floorStart(env, rate));
+    if (f) floorStarts.push(f);
+  }
+  r.app.fcp = summary(appStarts.map((a) => a.fcp));
+  r.app.home = summary(appStarts.map((a) => a.home));
+  r.floor.fcp = summary(floorStarts.map((f) => f.fcp));
+  if (appStarts.length) {
+    const counts = await Promise.all(appStarts.map((a) => startBytes(dist, env.base, a.loaded)));
+    r.bytes = counts[0];
+    r.app.jsRaw = summary(counts.map((c) => c.jsRaw));
+    r.app.jsGzip = summary(counts.map((c) => c.jsGzip));
+    r.app.cssRaw = summary(counts.map((c) => c.cssRaw));
+    r.app.cssGzip = summary(counts.map((c) => c.cssGzip));
+  }
+
+  for (const t of wanted('songs') || wanted('search') || wanted('groups') ? [APP, FLOOR] : []) {
+    log(`${rate}x: ${t.name} interactions`);
+    const x = await part(`${t.name} ${rate}x interactions`, () => interactions(t, rate));
+    if (!x) continue;
+    const o = r[t.name];
+    o.tapFresh = summary(x.tapFresh ?? []);
+    o.tapHeld = summary(x.tapHeld ?? []);
+    o.swipeFresh = summary(x.swipeFresh ?? []);
+    o.swipeHeld = summary(x.swipeHeld ?? []);
+    o.digit = summary(x.digit ?? []);
+    o.rows = once(x.rows?.most);
+    if (x.rows && !x.rows.seenAll) errors.push(`${t.name} ${rate}x: the scroll did not reach the last entry`);
+    o.groupMenu = summary(x.groups?.menu ?? []);
+    o.groupAMenu = summary(x.groups?.a_menu ?? []);
+  }
+
+  for (const t of wanted('memory') ? [APP, FLOOR] : []) {
+    const stepMs = t === APP ? opts.minute * 1000 : 0;
+    log(`${rate}x: ${t.name} memory (100 songs${stepMs ? `, then ${opts.minute} s of stepping` : ''})`);
+    const m = await part(`${t.name} ${rate}x memory`, () => memoryRun(t, rate, stepMs));
+    if (!m) continue;
+    const o = r[t.name];
+    o.heap100 = once(m.after100.heap);
+    o.heapGrowth = once(m.after100.heap - m.base.heap);
+    o.elements100 = once(m.after100.elements);
+    o.nodes100 = once(m.after100.nodes);
+    if (m.minute) {
+      o.heapMinute = once(m.minute.heap);
+      o.elementsMinute = once(m.minute.elements);
+      o.stepped = m.stepped;
+    }
+    o.baseHeap = m.base.heap;
+  }
+}
+
+const pkg = {
+  total: await dirBytes(dist),
+  songs: await dirBytes(join(dist, 'songs')),
+  fonts: await dirBytes(join(dist, 'fonts')),
+};
+const version = browser.version();
+await browser.close();
+await server.close();
+await rm(floorDir, { recursive: true, force: true });
+
+// --- the table ----------------------------------------------------------------------------------
+
+const budgetRate = opts.rates.includes(4) ? 4 : Math.max(...opts.rates);
+const at = (rate, who, key) => results[rate]?.[who]?.[key];
+const le = (limit) => (s) => s.median <= limit;
+const lt = (limit) => (s) => s.median < limit;
+
+/** figure, unit, key, whether a floor is beside it, budget text and test (on the app's median, or app and floor) */
+const ROWS = [
+  ['Start: first paint (welcome overlay)', 'ms', 'fcp', true, '≤ 1.2× floor', (a, f) => f && a.median <= 1.2 * f.median],
+  ['Start: home screen ready beneath it', 'ms', 'home', false],
+  ['Start: JS before home, raw', 'kB', 'jsRaw', false],
+  ['Start: JS before home, gzip', 'kB', 'jsGzip', false, '≤ 150 kB', le(150_000)],
+  ['Start: CSS before home, raw', 'kB', 'cssRaw', false],
+  ['Start: CSS before home, gzip', 'kB', 'cssGzip', false],
+  ['Open song: list tap', 'ms', 'tapFresh', true, '≤ 100 ms', le(100)],
+  ['Open held song: list tap', 'ms', 'tapHeld', true, '≤ 100 ms', le(100)],
+  ['Next song: swipe', 'ms', 'swipeFresh', true, '≤ 100 ms', le(100)],
+  ['Next held song: swipe', 'ms', 'swipeHeld', true, '≤ 100 ms', le(100)],
+  ['Search: one more digit ("1" → "12")', 'ms', 'digit', true, '≤ 50 ms', le(50)],
+  ['Rows present while the full list scrolls', 'count', 'rows', true, '< 60', lt(60)],
+  ['Open group: topical index', 'ms', 'groupMenu', true, '≤ 50 ms', le(50)],
+  ['Open group: alphabetical index', 'ms', 'groupAMenu', true, '≤ 50 ms', le(50)],
+  ['Memory: JS heap after 100 songs', 'MB', 'heap100', true],
+  ['Memory: heap growth over 100 songs', 'MB', 'heapGrowth', true, '< 10 MB', lt(10_000_000)],
+  ['Memory: DOM elements after 100 songs', 'count', 'elements100', true],
+  ['Memory: DOM nodes (all live) after 100 songs', 'count', 'nodes100', true],
+  ['Memory: JS heap after a minute of stepping', 'MB', 'heapMinute', false],
+  ['Memory: DOM elements after a minute of stepping', 'count', 'elementsMinute', false],
+];
+
+const header = ['Figure'];
+for (const rate of opts.rates) header.push(`${rate}× app`, `${rate}× floor`, `${rate}× ratio`);
+header.push(`Budget (${budgetRate}×)`, 'Result');
+const table = [header];
+const verdicts = [];
+for (const [label, unit, key, floored, budget, test] of ROWS) {
+  // A partial run (--only) leaves some figures out altogether.
+  if (opts.only && opts.rates.every((rate) => !at(rate, 'app', key) && !at(rate, 'floor', key))) continue;
+  const row = [label];
+  for (const rate of opts.rates) {
+    const a = at(rate, 'app', key);
+    const f = floored ? at(rate, 'floor', key) : undefined;
+    row.push(formatSummary(a, unit), floored ? formatSummary(f, unit) : '', floored ? formatRatio(a, f) : '');
+  }
+  let result = '';
+  if (budget) {
+    const a = at(budgetRate, 'app', key);
+    const f = at(budgetRate, 'floor', key);
+    result = a ? (test(a, f) ? 'PASS' : 'FAIL') : 'n/a';
+    verdicts.push([label, result]);
+  }
+  row.push(budget ?? '', result);
+  table.push(row);
+}
+const pkgRows = [
+  ['Package: the built app', pkg.total],
+  ['Package: the 600 song units', pkg.songs],
+  ['Package: the fonts', pkg.fonts],
+];
+for (const [label, bytes] of pkgRows) {
+  const row = [label];
+  for (const _ of opts.rates) row.push(formatSummary(once(bytes), 'kB'), '', '');
+  row.push('', '');
+  table.push(row);
+}
+
+function markdown(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)));
+  const line = (r) => `| ${r.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ')} |`;
+  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+}
+
+const tableText = markdown(table);
+const loadedFiles = results[budgetRate]?.bytes?.files ?? [];
+const stepped = opts.rates.map((rate) => `${at(rate, 'app', 'stepped') ?? '—'} songs at ${rate}×`).join(', ');
+const notes = [
+  `Times are the median of ${opts.runs} runs (least–most in brackets), from the input event to the start of the frame after the one that drew the result. kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.`,
+  `Ratio = app ÷ floor. The floor is a page without a framework that the benchmark writes: song 1 as static text in the lyric font over a plain list of the 600 title entries; it builds songs and group rows with plain DOM calls and keeps five songs.`,
+  `Heap figures are after two forced collections; growth is from song 1 to song 101. The minute of stepping covered ${stepped}.`,
+  `Loaded before the home screen (${budgetRate}×): ${loadedFiles.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)} kB (${(f.gzip / 1000).toFixed(1)} kB gzip)`).join('; ') || '—'}.`,
+];
+const failed = verdicts.filter(([, v]) => v !== 'PASS');
+
+console.log('');
+console.log(tableText);
+console.log('');
+for (const n of notes) console.log(n);
+if (errors.length) {
+  console.log('\nNot measured:');
+  for (const e of errors) console.log(`- ${e}`);
+}
+console.log(`\nBudgets: ${verdicts.length - failed.length} of ${verdicts.length} pass${failed.length ? `; failing: ${failed.map(([l]) => l).join('; ')}` : ''}.`);
+log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+
+if (opts.out) {
+  const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+  const md = [
+    '# Benchmark results',
+    '',
+    `- Date: ${date}`,
+    `- Chromium ${version} (headless), viewport 360×740, touch, device scale factor ${env.contextOptions.deviceScaleFactor}`,
+    `- CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol); ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}; Node ${process.version}`,
+    // Other work on the machine moves the throttled figures; the load says how quiet it was.
+    `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
+    `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
+    '',
+    tableText,
+    '',
+    ...notes.map((n) => `${n}\n`),
+    ...(errors.length ? ['Not measured:', '', ...errors.map((e) => `- ${e}`), ''] : []),
+    `Budgets: ${verdicts.length - failed.length} of ${verdicts.length} pass${failed.length ? `; failing: ${failed.map(([l]) => l).join('; ')}` : ''}.`,
+    '',
+  ].join('\n');
+  await writeFile(resolve(ROOT, opts.out), md);
+  log(`written to ${opts.out}`);
+}

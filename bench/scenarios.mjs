@@ -1,0 +1,431 @@
+// The measurements, each run against the app and against the floor page. Every timed step is an
+// input sent through the DevTools protocol (touch or text) and ends when the page has drawn the
+// frame that shows its result (see probe.mjs). Untimed steps in between (going back, clearing the
+// field) use whatever is simplest and are always waited out before the next timed step.
+import { installProbe } from './probe.mjs';
+
+export const TAP_EVENTS = ['touchend'];
+export const TEXT_EVENTS = ['beforeinput', 'input'];
+
+/** The localStorage of a returning user: the shipped catalogue stored, no favourites, no name. */
+export function returningRecord(catalogue) {
+  const record = { titles: catalogue.titles, menu: catalogue.menu, a_menu: catalogue.a_menu, favorites: [] };
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
+}
+
+function seed(stored) {
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+}
+
+/** A fresh context and page at the phone size, with the record seeded and the probe in place. */
+export async function openPage(env, { startCond, rate } = {}) {
+  const context = await env.browser.newContext(env.contextOptions);
+  await context.addInitScript(seed, env.stored);
+  await context.addInitScript(installProbe, { startCond });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: rate ?? 1 });
+  page.on('pageerror', (e) => env.log(`  page error: ${e.message}`));
+  return { context, page, cdp };
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+export async function painted(page, cond, timeoutMs = 20000) {
+  return page.evaluate(([c, t]) => window.__bench.whenPainted(c, t), [cond, timeoutMs]);
+}
+
+/** Arms the probe for `events`, runs `act` (which sends the input), and returns the time in ms. */
+export async function timed(page, events, cond, act) {
+  await page.evaluate(([e, c]) => window.__bench.arm(e, c), [events, cond]);
+  await act();
+  const r = await page.evaluate(() => window.__bench.result());
+  return r.ms;
+}
+
+const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+
+export async function tap(cdp, { x, y }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A leftward drag across the middle of the window, as a finger makes it (8 moves, a frame apart). */
+export async function swipeLeft(cdp) {
+  const y = 420;
+  const x0 = 280;
+  const x1 = 100;
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + ((x1 - x0) * i) / steps, y) });
+    await sleep(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The centre of the first element matching `sel`, brought into the window first when it is not in it. */
+export async function centreOf(page, sel) {
+  const box = await page.evaluate(async (s) => {
+    const el = document.querySelector(s);
+    if (!el) return undefined;
+    let r = el.getBoundingClientRect();
+    if (r.top < 64 || r.bottom > innerHeight - 8) {
+      el.scrollIntoView({ block: 'center' });
+      await new Promise((d) => requestAnimationFrame(() => requestAnimationFrame(d)));
+      r = el.getBoundingClientRect();
+    }
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, sel);
+  if (!box) throw new Error(`nothing matches ${sel}`);
+  return box;
+}
+
+async function exists(page, sel) {
+  return page.evaluate((s) => document.querySelector(s) !== null, sel);
+}
+
+// --- the two subjects ---------------------------------------------------------------------------
+
+const screen = (state) => `[data-screen="${state}"]`;
+const inView = '[data-screen]:not([aria-hidden="true"])';
+
+/** The app: its screens, and how each step is made on them. */
+export const APP = {
+  name: 'app',
+  url: (base, hash = '') => `${base}${hash}`,
+  async ready(page) {
+    // The welcome overlay goes 3 s after the first screen's entry; interactions wait for that.
+    await page.waitForSelector('#welcome-overlay[hidden]', { state: 'attached', timeout: 20000 });
+  },
+  song: (n) => ({ root: screen(`app.${n}`), sel: '[data-testid="stanza"]', font: 'tamil' }),
+  list: { root: screen('app.browse'), sel: '.entry-row', font: 'tamil' },
+  rowIn: (i) => `.entry-row[data-index="${i}"]`,
+  row: (i) => `${screen('app.browse')} ${APP.rowIn(i)}`,
+  rowsSel: `${screen('app.browse')} .entry-row`,
+  input: `${screen('app.browse')} input[placeholder="Enter song Number"]`,
+  async isHeld(page, n) {
+    return exists(page, screen(`app.${n}`));
+  },
+  async openList(page) {
+    await page.evaluate(() => (location.hash = '#/app/browse'));
+    await painted(page, APP.list);
+  },
+  async back(page) {
+    await page.locator(inView).getByRole('button', { name: 'Back' }).click();
+    await painted(page, APP.list);
+  },
+  /** From a song page to the list by forward moves, so the song stays held. */
+  async forwardToList(page) {
+    await page.locator(inView).getByRole('button', { name: 'Home' }).click();
+    await painted(page, { root: screen('app.intro'), sel: '.home-button', min: 6 });
+    await page.locator(inView).getByRole('button', { name: 'NUMERICAL INDEX' }).click();
+    await painted(page, APP.list);
+  },
+  async openSong(page, n) {
+    await page.evaluate((h) => (location.hash = h), `#/app/${n}`);
+    await painted(page, APP.song(n));
+  },
+  /** Leaves the song in view forward (to the home screen), so it stays held, then shows song n. */
+  async forwardToSong(page, n) {
+    await page.locator(inView).getByRole('button', { name: 'Home' }).click();
+    await painted(page, { root: screen('app.intro'), sel: '.home-button', min: 6 });
+    await APP.openSong(page, n);
+  },
+  nextButton: `${inView} [aria-label="Next song"]`,
+  async openGroups(page, field) {
+    await page.evaluate((h) => (location.hash = h), field === 'menu' ? '#/app/index' : '#/app/a_index');
+    await painted(page, APP.headers(field));
+  },
+  headers: (field) => ({ root: screen(field === 'menu' ? 'app.index' : 'app.a_index'), sel: '[data-testid="group-header"]' }),
+  header: (field, i) => `${screen(field === 'menu' ? 'app.index' : 'app.a_index')} [data-testid="group-header"]:nth-child(${i + 1} of [data-testid="group-header"])`,
+  groupOpen: (field, key, count) => {
+    const root = screen(field === 'menu' ? 'app.index' : 'app.a_index');
+    return {
+      all: [{ root, sel: '[data-testid="group-header"][aria-expanded="true"]', exact: 1, first: key }],
+      root,
+      sel: '.group-entry',
+      exact: count,
+    };
+  },
+  async scrollRows(page) {
+    return page.evaluate(async (rowsSel) => {
+      const content = document.querySelector('[data-screen="app.browse"] ion-content');
+      const el = await content.getScrollElement();
+      const frame = () => new Promise((d) => requestAnimationFrame(() => requestAnimationFrame(d)));
+      let most = 0;
+      let last = -1;
+      el.scrollTop = 0;
+      await frame();
+      for (;;) {
+        const rows = document.querySelectorAll(rowsSel);
+        most = Math.max(most, rows.length);
+        for (const r of rows) last = Math.max(last, Number(r.getAttribute('data-index')));
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+        el.scrollTop += Math.round(el.clientHeight * 0.6);
+        await frame();
+      }
+      el.scrollTop = 0;
+      await frame();
+      return { most, seenAll: last === 599 };
+    }, APP.rowsSel);
+  },
+};
+
+/** The floor page: the same steps on plain elements. */
+export const FLOOR = {
+  name: 'floor',
+  url: (base, view = '') => `${base}floor/index.html${view ? `?view=${view}` : ''}`,
+  async ready(page) {
+    await page.waitForFunction(() => window.floor !== undefined);
+  },
+  song: (n) => ({ root: '#songs', sel: `.song[data-song="${n}"] .stanza`, font: 'tamil' }),
+  list: { root: '#list', sel: '.row', font: 'tamil' },
+  rowIn: (i) => `#rows .row:nth-child(${i + 1})`,
+  row: (i) => `#list ${FLOOR.rowIn(i)}`,
+  rowsSel: '#rows .row',
+  input: '#q',
+  async isHeld(page, n) {
+    return exists(page, `#songs .song[data-song="${n}"]`);
+  },
+  async openList(page) {
+    await page.evaluate(() => window.floor.show('list'));
+    await painted(page, FLOOR.list);
+  },
+  async back(page) {
+    await FLOOR.openList(page);
+  },
+  async forwardToList(page) {
+    await FLOOR.openList(page);
+  },
+  async openSong(page, n) {
+    await page.evaluate((k) => window.floor.openSong(k), n);
+    await painted(page, FLOOR.song(n));
+  },
+  async forwardToSong(page, n) {
+    await FLOOR.openSong(page, n);
+  },
+  nextButton: '#next',
+  async openGroups(page, field, members) {
+    await page.evaluate((m) => window.floor.groups(m), members);
+    await painted(page, FLOOR.headers(field));
+  },
+  headers: () => ({ root: '#groups', sel: '.group-header' }),
+  header: (_field, i) => `#groups .group-header:nth-child(${i + 1} of .group-header)`,
+  groupOpen: (_field, key, count) => ({
+    all: [{ root: '#groups', sel: '.group-header[aria-expanded="true"]', exact: 1, first: key }],
+    root: '#groups',
+    sel: '.group-entry',
+    exact: count,
+  }),
+  async scrollRows(page) {
+    return page.evaluate(async (rowsSel) => {
+      const frame = () => new Promise((d) => requestAnimationFrame(() => requestAnimationFrame(d)));
+      let most = 0;
+      const el = document.scrollingElement;
+      el.scrollTop = 0;
+      await frame();
+      for (;;) {
+        most = Math.max(most, document.querySelectorAll(rowsSel).length);
+        if (el.scrollTop + innerHeight >= el.scrollHeight - 1) break;
+        el.scrollTop += Math.round(innerHeight * 0.6);
+        await frame();
+      }
+      el.scrollTop = 0;
+      await frame();
+      return { most, seenAll: true };
+    }, FLOOR.rowsSel);
+  },
+};
+
+// --- start-up -----------------------------------------------------------------------------------
+
+const HOME_READY = { root: screen('app.intro'), sel: '.home-button', min: 6 };
+
+/**
+ * One cold start of the app in a new context: first contentful paint (the welcome overlay), the
+ * home screen drawn beneath it, and the scripts and style sheets that had arrived by then.
+ */
+export async function appStart(env, rate) {
+  const { context, page } = await openPage(env, { startCond: HOME_READY, rate });
+  try {
+    await page.goto(APP.url(env.base), { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__bench.started || window.__bench.startError, undefined, { timeout: 60000 });
+    return await page.evaluate(() => {
+      const b = window.__bench;
+      if (b.startError) throw new Error(b.startError);
+      const home = b.started.tPaint;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= home && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => ({ url: e.name, bytes: e.encodedBodySize }));
+      return { fcp: b.paints['first-contentful-paint'], fp: b.paints['first-paint'], home, loaded };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** One cold start of the floor page: its first contentful paint (song text in the lyric font). */
+export async function floorStart(env, rate) {
+  const { context, page } = await openPage(env, { rate });
+  try {
+    await page.goto(FLOOR.url(env.base), { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__bench.paints['first-contentful-paint'] !== undefined, undefined, { timeout: 60000 });
+    return await page.evaluate(() => ({ fcp: window.__bench.paints['first-contentful-paint'] }));
+  } finally {
+    await context.close();
+  }
+}
+
+// --- interactions -------------------------------------------------------------------------------
+
+// Each of the three below fills `out` as it goes, so that what was measured before a failure stays.
+
+/**
+ * Song opening from a list tap, fresh and held, then swipes to the next song, fresh and held.
+ * Each run's song differs from the last one, so a "fresh" song is built anew.
+ */
+export async function songs(env, t, page, cdp, runs, out) {
+  Object.assign(out, { tapFresh: [], tapHeld: [], swipeFresh: [], swipeHeld: [] });
+  await t.openList(page);
+  // Warm-up: the song page's code and the lyric font are read once, on the first song.
+  await tap(cdp, await centreOf(page, t.row(0)));
+  await painted(page, t.song(1));
+  await t.back(page);
+
+  for (let r = 0; r < runs; r++) {
+    const i = 1 + (r % 8);
+    const n = i + 1;
+    const c = await centreOf(page, t.row(i));
+    out.tapFresh.push(await timed(page, TAP_EVENTS, t.song(n), () => tap(cdp, c)));
+    await t.back(page);
+  }
+
+  // A held song from the list: open song 5, leave it forward, come back to the list, tap it again.
+  await tap(cdp, await centreOf(page, t.row(4)));
+  await painted(page, t.song(5));
+  for (let r = 0; r < runs; r++) {
+    await t.forwardToList(page);
+    if (!(await t.isHeld(page, 5))) throw new Error('song 5 was not held');
+    const c = await centreOf(page, t.row(4));
+    out.tapHeld.push(await timed(page, TAP_EVENTS, t.song(5), () => tap(cdp, c)));
+  }
+
+  // Swipes forward from song 100: every next song is new.
+  let cur = 100;
+  await t.openSong(page, cur);
+  await swipeLeft(cdp);
+  await painted(page, t.song(++cur));
+  for (let r = 0; r < runs; r++) {
+    out.swipeFresh.push(await timed(page, TAP_EVENTS, t.song(cur + 1), () => swipeLeft(cdp)));
+    cur++;
+  }
+
+  // Swipes to a held song: leave song cur forward, show cur - 1, swipe to cur again.
+  for (let r = 0; r < runs; r++) {
+    await t.forwardToSong(page, cur - 1);
+    if (!(await t.isHeld(page, cur))) throw new Error(`song ${cur} was not held`);
+    out.swipeHeld.push(await timed(page, TAP_EVENTS, t.song(cur), () => swipeLeft(cdp)));
+  }
+  return out;
+}
+
+/** One more digit in the numerical search ("1" then "2"), and the rows built while the full list scrolls. */
+export async function search(env, t, page, cdp, runs, out) {
+  Object.assign(out, { digit: [], rows: undefined });
+  await t.openList(page);
+  // The full list again: the second row is song 2's entry (which holds no 1).
+  const full = { root: t.list.root, sel: t.rowIn(1), first: env.catalogue.titles[1], font: 'tamil' };
+  const first = { ...t.list, every: '1' };
+  const second = { ...t.list, every: '12' };
+  for (let r = 0; r < runs + 1; r++) {
+    await page.fill(t.input, '');
+    await painted(page, full);
+    await page.focus(t.input);
+    await cdp.send('Input.insertText', { text: '1' });
+    await painted(page, first);
+    const ms = await timed(page, TEXT_EVENTS, second, () => cdp.send('Input.insertText', { text: '2' }));
+    if (r > 0) out.digit.push(ms); // the first pass warms the path up
+  }
+  await page.fill(t.input, '');
+  await painted(page, full);
+  await page.evaluate(() => document.activeElement?.blur());
+  out.rows = await t.scrollRows(page);
+  return out;
+}
+
+/** Opening a group of each index: a tap on a closed header until its rows are drawn. */
+export async function groups(env, t, page, cdp, runs, out) {
+  for (const field of ['menu', 'a_menu']) {
+    const members = env.catalogue[field];
+    await t.openGroups(page, field, members);
+    const times = (out[field] = []);
+    let open = -1;
+    for (let r = 0; r < runs + 1; r++) {
+      // Groups near the top, a different one each time.
+      let i = (r * 3 + 1) % Math.min(members.length, 12);
+      if (i === open) i = (i + 1) % members.length;
+      const [key, entries] = members[i];
+      const c = await centreOf(page, t.header(field, i));
+      const ms = await timed(page, TAP_EVENTS, t.groupOpen(field, key, entries.length), () => tap(cdp, c));
+      if (r > 0) times.push(ms);
+      open = i;
+    }
+  }
+  return out;
+}
+
+// --- memory -------------------------------------------------------------------------------------
+
+async function heap(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const nodes = metrics.find((m) => m.name === 'Nodes')?.value;
+  const elements = await page.evaluate(() => {
+    let n = 0;
+    const walk = (root) => {
+      for (const el of root.querySelectorAll('*')) {
+        n++;
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return n;
+  });
+  return { heap: usedSize, nodes, elements };
+}
+
+/**
+ * Heap and DOM size on song 1, after 100 songs opened one after the other with the next-song
+ * control, and after a further stretch of stepping (a minute unless told otherwise).
+ */
+export async function memory(env, t, page, cdp, { songs: count = 100, stepMs = 60000 } = {}) {
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+  await painted(page, t.song(1));
+  const base = await heap(page, cdp);
+  const button = await centreOf(page, t.nextButton);
+  let cur = 1;
+  const step = async () => {
+    const n = cur === 600 ? 1 : cur + 1;
+    await tap(cdp, button);
+    await painted(page, t.song(n));
+    cur = n;
+  };
+  for (let i = 0; i < count; i++) await step();
+  const after100 = await heap(page, cdp);
+  let stepped = 0;
+  let minute;
+  if (stepMs > 0) {
+    const until = Date.now() + stepMs;
+    while (Date.now() < until) {
+      await step();
+      stepped++;
+    }
+    minute = await heap(page, cdp);
+  }
+  return { base, after100, minute, stepped };
+}
