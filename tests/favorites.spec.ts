@@ -93,7 +93,7 @@ test.describe('favourites', () => {
   test('a second tap on the star removes the song with one vibration and the danger notice', async ({ page }) => {
     await recordVibrations(page);
     await start(page, { hash: '#/app/7', stored: stored() });
-    const icon = currentScreen(page).locator('ion-button[aria-label="Favorite"] ion-icon');
+    const icon = currentScreen(page).locator('button[aria-label="Favorite"] ion-icon');
     const outline = await icon.getAttribute('icon');
     await star(page).tap();
     await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
@@ -192,7 +192,7 @@ test.describe('favourites', () => {
   test('the screen: title, header buttons, heading card and rows in the lyric font at 4% of the width', async ({ page }) => {
     await start(page, { hash: '#/app/favorites', stored: stored([t(1), t(2)]) });
     const screen = currentScreen(page);
-    await expect(screen.locator('ion-title')).toHaveText('Velmira');
+    await expect(screen.locator('.app-title')).toHaveText('Velmira');
     await expect(screen.getByRole('button', { name: 'Home' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Song 1' })).toBeVisible();
 

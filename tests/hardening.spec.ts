@@ -287,7 +287,7 @@ test.describe('a catalogue document that fails to load', () => {
         // The screen that shows it is usable and empty.
         await open(page, where.route);
         await expectScreen(page, where.state);
-        await expect(currentScreen(page).locator('ion-header ion-title')).toBeVisible();
+        await expect(currentScreen(page).locator('.app-header .app-title')).toBeVisible();
         await expect(currentScreen(page).locator(where.rows)).toHaveCount(0);
         const field = { 'indices.json': 'menu', 'a_indices.json': 'a_menu', 'song-titles.json': 'titles' }[docName]!;
         expect(await stored(page, field)).toBeNull();
@@ -459,7 +459,7 @@ test.describe('content security policy', () => {
     for (const route of ['/app/browse', '/app/browse_a', '/app/a_index', '/app/index', '/app/favorites', '/app/help', '/app/about', '/app/1', '/app/600', '/app/intro']) {
       await open(page, route);
       await expectScreen(page, `app.${route.slice('/app/'.length)}`);
-      await expect(currentScreen(page).locator('ion-header ion-title')).toBeVisible();
+      await expect(currentScreen(page).locator('.app-header .app-title')).toBeVisible();
     }
     // Icons, the star and its notice, the loading indicator.
     await open(page, '/app/12');

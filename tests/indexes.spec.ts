@@ -130,7 +130,7 @@ test.describe('numerical index', () => {
     await seeded(page);
     await page.getByRole('button', { name: 'NUMERICAL INDEX' }).tap();
     await expectScreen(page, 'app.browse');
-    await expect(currentScreen(page).locator('ion-title')).toHaveText('Oranel');
+    await expect(currentScreen(page).locator('.app-title')).toHaveText('Oranel');
     const input = field(page);
     await expect(input).toHaveAttribute('placeholder', 'Enter song Number');
     await expect(input).toHaveAttribute('type', 'number');

@@ -18,7 +18,7 @@ test.describe('help screen', () => {
   test('tells what the app offers in the fixed order of blocks', async ({ page }) => {
     await start(page, { hash: '#/app/help', stored: WELCOMED });
     const screen = currentScreen(page);
-    await expect(screen.locator('ion-title')).toHaveText('Help');
+    await expect(screen.locator('.app-title')).toHaveText('Help');
     await expect(screen.getByRole('button', { name: 'Home' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Song 1' })).toBeVisible();
 
@@ -55,7 +55,7 @@ test.describe('about screen', () => {
   test('gives the disclaimer and the credits in the fixed order of blocks', async ({ page }) => {
     await start(page, { hash: '#/app/about', stored: WELCOMED });
     const screen = currentScreen(page);
-    await expect(screen.locator('ion-title')).toHaveText('About App');
+    await expect(screen.locator('.app-title')).toHaveText('About App');
     await expect(screen.getByRole('button', { name: 'Home' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Song 1' })).toBeVisible();
 
@@ -115,7 +115,7 @@ test.describe('information screens', () => {
     test(`${title}: the text scrolls under a bar that stays`, async ({ page }) => {
       await start(page, { hash, stored: WELCOMED });
       const screen = currentScreen(page);
-      const bar = screen.locator('ion-toolbar');
+      const bar = screen.locator('.app-bar');
       const before = await bar.boundingBox();
       const content = screen.locator('ion-content');
       const overflow = await content.evaluate(async (el) => {
@@ -129,7 +129,7 @@ test.describe('information screens', () => {
       await expect(last).toBeInViewport();
       await expect(text(page).locator(':scope > *').first()).not.toBeInViewport();
       expect(await bar.boundingBox()).toEqual(before);
-      await expect(screen.locator('ion-title')).toHaveText(title);
+      await expect(screen.locator('.app-title')).toHaveText(title);
       await expect(screen.getByRole('button', { name: 'Home' })).toBeInViewport();
     });
 

@@ -44,8 +44,8 @@ async function open(page: Page, route: string): Promise<void> {
 
 async function expectFrame(page: Page, state: string): Promise<void> {
   await expectScreen(page, state);
-  await expect(currentScreen(page).locator('ion-header ion-title')).toBeVisible();
-  await expect(currentScreen(page).locator('ion-header ion-title')).not.toHaveText('');
+  await expect(currentScreen(page).locator('.app-header .app-title')).toBeVisible();
+  await expect(currentScreen(page).locator('.app-header .app-title')).not.toHaveText('');
 }
 
 test('the manifest describes the installed app with exactly its keys', async ({ request }) => {

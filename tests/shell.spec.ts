@@ -33,7 +33,7 @@ test.describe('home screen and side menu', () => {
   test('shows MENU and the six buttons; MENU does nothing', async ({ page }) => {
     await start(page);
     const screen = currentScreen(page);
-    await expect(screen.locator('ion-title')).toHaveText('Oranel');
+    await expect(screen.locator('.app-title')).toHaveText('Oranel');
     await expect(screen.locator('.home-caption')).toHaveText('MENU');
     await expect(screen.locator('ion-button.home-button')).toHaveText([
       'NUMERICAL INDEX',
@@ -119,11 +119,11 @@ test.describe('song page', () => {
     const blocks = (await (await request.get('songs/137.json')).json()) as string[];
     await start(page, { hash: '#/app/137' });
     const screen = currentScreen(page);
-    await expect(screen.locator('ion-title')).toHaveText('Oranel');
+    await expect(screen.locator('.app-title')).toHaveText('Oranel');
     await expect(screen.getByTestId('title-line')).toHaveText(titles[136]!.trim());
     await expect(screen.getByTestId('stanza')).toHaveCount(blocks.length);
     await expect(screen.getByRole('button', { name: 'Favorite' })).toBeVisible();
-    const order = await screen.locator('ion-toolbar ion-buttons[slot="end"] ion-button').evaluateAll((els) =>
+    const order = await screen.locator('.bar-end button').evaluateAll((els) =>
       els.map((e) => e.getAttribute('aria-label')),
     );
     expect(order).toEqual(['Favorite', 'Home', 'Next song']);

@@ -1,19 +1,24 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
-import { createGesture, IonButton, IonIcon } from '@ionic/react';
+import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { APP_NAME_TAMIL, SONGS_DIR } from '../shell/config';
+import { APP_NAME_TAMIL } from '../shell/config';
 import { useCtrl, useRecord } from '../shell/context';
 import { nextSong, previousSong } from '../shell/routes';
+import { BarButton } from '../shell/BarButton';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { readJsonAsset } from '../platform/assets';
 import { useKeepAwake } from '../platform/useKeepAwake';
 import { useScreen } from '../shell/screenContext';
-import { readSongUnit } from './lyrics';
+import { loadSongUnit, readySongUnit, type SongUnit } from './songUnits';
 import { Lyrics } from './Lyrics';
 import { isSwipe } from './swipe';
 
-type Unit = { state: 'loading' } | { state: 'ready'; blocks: string[] } | { state: 'missing' };
+type Unit = { state: 'loading' } | { state: 'ready'; blocks: readonly string[] } | { state: 'missing' };
+
+function unitState(u: SongUnit | undefined): Unit {
+  if (u === undefined) return { state: 'loading' };
+  return u ? { state: 'ready', blocks: u } : { state: 'missing' };
+}
 
 export default function SongPage({ song }: { song: number }) {
   const ctrl = useCtrl();
@@ -26,19 +31,27 @@ export default function SongPage({ song }: { song: number }) {
   const title = useRef<string | undefined>(undefined);
   if (title.current === undefined) title.current = ctrl.getTitle(song);
 
-  const [unit, setUnit] = useState<Unit>({ state: 'loading' });
+  // The unit is asked for as the page is first drawn; one read before (a neighbour) is used at once.
+  const [unit, setUnit] = useState<Unit>(() => unitState(readySongUnit(song)));
   useEffect(() => {
     let live = true;
-    readJsonAsset(`${SONGS_DIR}${song}.json`)
-      .then((v) => {
-        const blocks = readSongUnit(v);
-        if (live) setUnit(blocks ? { state: 'ready', blocks } : { state: 'missing' });
-      })
-      .catch(() => live && setUnit({ state: 'missing' }));
+    if (unit.state === 'loading') void loadSongUnit(song).then((u) => live && setUnit(unitState(u)));
     return () => {
       live = false;
     };
+    // Read once per page: the song of a page never changes.
   }, [song]);
+
+  // A swipe or the arrow most often goes on to a neighbour: have its unit ready by then.
+  const { active } = useScreen();
+  useEffect(() => {
+    if (!active || unit.state === 'loading') return;
+    const t = setTimeout(() => {
+      void loadSongUnit(nextSong(song));
+      void loadSongUnit(previousSong(song));
+    }, 150);
+    return () => clearTimeout(t);
+  }, [active, unit.state, song]);
 
   const gesture = useRef<ReturnType<typeof createGesture> | null>(null);
   const contentRef = useCallback(
@@ -69,18 +82,12 @@ export default function SongPage({ song }: { song: number }) {
   const buttons = (
     <>
       {titles !== undefined ? (
-        <IonButton aria-label="Favorite" aria-pressed={favorite ? 'true' : 'false'} onClick={() => ctrl.favorite(song)}>
-          <IonIcon slot="icon-only" icon={favorite ? star : starOutline} className="bar-icon" />
-        </IonButton>
+        <BarButton label="Favorite" icon={favorite ? star : starOutline} pressed={favorite} onTap={() => ctrl.favorite(song)} />
       ) : (
         <span className="star-slot" aria-hidden="true" />
       )}
-      <IonButton aria-label="Home" onClick={() => ctrl.goTo('intro')}>
-        <IonIcon slot="icon-only" icon={home} className="bar-icon" />
-      </IonButton>
-      <IonButton aria-label="Next song" onClick={() => ctrl.goTo(nextSong(song))}>
-        <IonIcon slot="icon-only" icon={arrowForward} className="bar-icon bar-icon-small" />
-      </IonButton>
+      <BarButton label="Home" icon={home} onTap={() => ctrl.goTo('intro')} />
+      <BarButton label="Next song" icon={arrowForward} small onTap={() => ctrl.goTo(nextSong(song))} />
     </>
   );
 

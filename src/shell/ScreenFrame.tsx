@@ -1,8 +1,9 @@
 // The frame every screen is drawn in: the bar (back button, title, the screen's own buttons) and
 // one scrolling content area with the watermark. List screens also get the scroll-to-top button.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { BarButton } from './BarButton';
 import { useCtrl, useCtrlState } from './context';
 import { useScreen } from './screenContext';
 
@@ -66,19 +67,15 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
 
   return (
     <>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          {active && hasBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={ctrl.back} className="back-button">
-                <IonIcon slot="icon-only" icon={arrowBack} className="bar-icon" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="app-title">{title}</IonTitle>
-          {buttons && <IonButtons slot="end">{buttons}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <header className="app-header">
+        <div className="app-bar">
+          <div className="bar-start">
+            {active && hasBack && <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" />}
+          </div>
+          <h2 className="app-title">{title}</h2>
+          <div className="bar-end">{buttons}</div>
+        </div>
+      </header>
       <IonContent
         ref={setContent}
         className={`app-content${contentClassName ? ` ${contentClassName}` : ''}`}
