@@ -235,7 +235,7 @@ test.describe('favourites', () => {
     await start(page, { hash: '#/app/favorites', stored: stored([]) });
     await expect(currentScreen(page).locator('.favorites-heading')).toHaveText('Favorites');
     await expect(rows(page)).toHaveCount(0);
-    await expect(currentScreen(page).locator('ion-card')).toHaveCount(1);
+    await expect(currentScreen(page).locator('.favorites-box')).toHaveCount(1);
   });
 
   test('a long list offers the scroll-to-top button', async ({ page }) => {

@@ -262,7 +262,7 @@ const BREAKS_FOR_DOC: Record<string, Break[]> = {
 const SHOWN_ON: Record<string, { route: string; state: string; rows: string }> = {
   'indices.json': { route: '/app/index', state: 'app.index', rows: '[data-testid="group-header"]' },
   'a_indices.json': { route: '/app/a_index', state: 'app.a_index', rows: '[data-testid="group-header"]' },
-  'song-titles.json': { route: '/app/browse', state: 'app.browse', rows: 'ion-item.entry-row' },
+  'song-titles.json': { route: '/app/browse', state: 'app.browse', rows: '.entry-row' },
 };
 
 async function serveBroken(page: Page, glob: string, b: Break): Promise<void> {

@@ -62,10 +62,10 @@ const seeded = (page: Page, hash?: string) => start(page, { hash, stored: STORED
 const numbersOf = (entries: string[]) => entries.map((e) => Number(/^\d+/.exec(e)![0]));
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
-const rows = (page: Page) => currentScreen(page).locator('ion-item.entry-row');
+const rows = (page: Page) => currentScreen(page).locator('.entry-row');
 const field = (page: Page) => currentScreen(page).locator('input.search-input');
 const headers = (page: Page) => currentScreen(page).getByTestId('group-header');
-const groupEntries = (page: Page) => currentScreen(page).locator('ion-item.group-entry');
+const groupEntries = (page: Page) => currentScreen(page).locator('.group-entry');
 const scroller = (page: Page) => currentScreen(page).locator('ion-content');
 
 async function scrollTo(page: Page, top: number): Promise<void> {
@@ -108,7 +108,7 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
     const atEnd = await scroller(page).evaluate(async (el: HTMLIonContentElement, last) => {
       const s = await el.getScrollElement();
       if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return true;
-      const row = el.querySelector(`ion-item.entry-row[data-index="${last}"]`);
+      const row = el.querySelector(`.entry-row[data-index="${last}"]`);
       if (!row) return true;
       s.scrollTop += row.getBoundingClientRect().top - s.getBoundingClientRect().top;
       return false;
@@ -123,6 +123,24 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
   const entries = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
   expect([...seen.keys()].sort((a, b) => a - b)).toEqual(range(0, entries.length - 1));
   return { entries, mostRows };
+}
+
+/**
+ * How far the built rows are from lying end to end, in index order: the largest gap or overlap
+ * between one row's bottom and the next one's top, in pixels. Also the fewest rows checked.
+ */
+async function rowSeams(page: Page): Promise<{ worst: number; rows: number }> {
+  return rows(page).evaluateAll((els) => {
+    const boxes = els
+      .map((e) => [Number(e.getAttribute('data-index')), e.getBoundingClientRect()] as const)
+      .sort((a, b) => a[0] - b[0]);
+    let worst = 0;
+    for (let i = 1; i < boxes.length; i++) {
+      if (boxes[i]![0] !== boxes[i - 1]![0] + 1) return { worst: Infinity, rows: boxes.length };
+      worst = Math.max(worst, Math.abs(boxes[i]![1].top - boxes[i - 1]![1].bottom));
+    }
+    return { worst, rows: boxes.length };
+  });
 }
 
 test.describe('numerical index', () => {
@@ -199,14 +217,36 @@ test.describe('numerical index', () => {
       await page.waitForTimeout(80);
       expect(await rows(page).count()).toBeLessThan(30);
     }
-    expect(await currentScreen(page).locator('ion-item.entry-row[data-first]').count()).toBeGreaterThan(0);
+    expect(await currentScreen(page).locator('.entry-row[data-first]').count()).toBeGreaterThan(0);
     await scrollTo(page, 1e6);
     await expect(rows(page).filter({ hasText: TITLES[599]!.trim() })).toBeInViewport();
   });
 
+  test('rows lie end to end, one- and two-line ones alike, after a jump and a new search', async ({ page }) => {
+    await seeded(page, '#/app/browse_a');
+    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    // Rows are measured as they are drawn; wait for the sizes to settle before reading them.
+    const settled = async () => {
+      await expect.poll(async () => (await rowSeams(page)).worst).toBeLessThan(1);
+      expect((await rowSeams(page)).rows).toBeGreaterThan(5);
+    };
+    await settled();
+    const heights = await rows(page).evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().height))).size);
+    expect(heights).toBeGreaterThan(1);
+    await scrollTo(page, 9000);
+    await settled();
+    await field(page).fill('2');
+    await expect(rows(page).first()).toHaveText(TITLES[1]!.trim());
+    await settled();
+    await field(page).fill('');
+    await scrollTo(page, 0);
+    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await settled();
+  });
+
   test('row text is the lyric font at 4% of the width, white space collapsed', async ({ page }) => {
     await seeded(page, '#/app/browse');
-    const label = rows(page).first().locator('ion-label');
+    const label = rows(page).first().locator('.entry');
     await expect(label).toHaveCSS('font-size', '14.4px');
     expect(await label.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?tamil"?/);
     await expect(label).toHaveCSS('white-space', 'normal');
@@ -283,10 +323,10 @@ test.describe('on a screen wider than 548 px', () => {
   test.use({ viewport: { width: 600, height: 900 } });
 
   for (const [hash, selector, size] of [
-    ['#/app/browse', 'ion-item.entry-row ion-label', '24px'],
-    ['#/app/browse_a', 'ion-item.entry-row ion-label', '30px'],
-    ['#/app/index', '[data-testid="group-header"] ion-label', '30px'],
-    ['#/app/a_index', '[data-testid="group-header"] ion-label', '30px'],
+    ['#/app/browse', '.entry-row .entry', '24px'],
+    ['#/app/browse_a', '.entry-row .entry', '30px'],
+    ['#/app/index', '[data-testid="group-header"] .group-name', '30px'],
+    ['#/app/a_index', '[data-testid="group-header"] .group-name', '30px'],
   ] as const) {
     test(`${hash} draws its rows at ${size}`, async ({ page }) => {
       await seeded(page, hash);
@@ -327,7 +367,7 @@ test.describe('title search', () => {
 
   test('rows at 5.5% of the width', async ({ page }) => {
     await seeded(page, '#/app/browse_a');
-    await expect(rows(page).first().locator('ion-label')).toHaveCSS('font-size', '19.8px');
+    await expect(rows(page).first().locator('.entry')).toHaveCSS('font-size', '19.8px');
   });
 
   test('its search value is its own, not the numerical index\'s', async ({ page }) => {
@@ -352,14 +392,14 @@ test.describe('topical and alphabetical indexes', () => {
     await expect(headers(page)).toHaveText(MENU.map(([k]) => k.trim()));
     await expect(currentScreen(page).locator('[data-testid="group-header"][aria-expanded="true"]')).toHaveCount(0);
     await expect(groupEntries(page)).toHaveCount(0);
-    const name = headers(page).first().locator('ion-label');
+    const name = headers(page).first().locator('.group-name');
     expect(await name.evaluate((e) => getComputedStyle(e).fontFamily)).not.toMatch(/tamil/);
     await expect(name).toHaveCSS('font-size', '19.8px');
 
     await headers(page).nth(2).tap();
     await expect(headers(page).nth(2)).toHaveAttribute('aria-expanded', 'true');
     await expect(groupEntries(page)).toHaveText(MENU[2]![1].map((e) => e.trim()));
-    await expect(groupEntries(page).first().locator('ion-label')).toHaveCSS('font-size', '19.8px');
+    await expect(groupEntries(page).first().locator('.entry')).toHaveCSS('font-size', '19.8px');
     await headers(page).nth(4).tap();
     await expect(headers(page).nth(2)).toHaveAttribute('aria-expanded', 'false');
     await expect(headers(page).nth(4)).toHaveAttribute('aria-expanded', 'true');
@@ -379,7 +419,7 @@ test.describe('topical and alphabetical indexes', () => {
     await expectScreen(page, 'app.a_index');
     await expect(headers(page)).toHaveCount(79);
     await expect(headers(page)).toHaveText(A_MENU.map(([k]) => k));
-    const name = headers(page).first().locator('ion-label');
+    const name = headers(page).first().locator('.group-name');
     expect(await name.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?tamil"?/);
 
     // The group holding the odd entries: each opens the song its number names.
@@ -420,7 +460,7 @@ test.describe('scroll-to-top button', () => {
   for (const hash of ['#/app/index', '#/app/a_index', '#/app/browse', '#/app/browse_a']) {
     test(`${hash}: shows past 150 px, and a tap goes back to the top and hides it`, async ({ page }) => {
       await seeded(page, hash);
-      await expect(currentScreen(page).locator('ion-item').first()).toBeVisible();
+      await expect(currentScreen(page).locator('.entry-row, [data-testid="group-header"]').first()).toBeVisible();
       await expect(fab(page)).toHaveCount(0);
       await scrollTo(page, 151);
       await expect(fab(page)).toBeVisible();

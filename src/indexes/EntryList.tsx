@@ -1,9 +1,18 @@
 // A list of entries that builds rows only for the part in view of the screen's scrolling content,
 // and reuses them as it scrolls: a row that leaves one end is given to the entry that comes in at
 // the other. Rows may wrap to two lines, so each is measured once drawn.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+//
+// The rows are plain elements dressed as the kit's list items: a kit item builds a shadow tree
+// when it is defined and only then takes its height, so a row measured as it mounts reads 0 and
+// every row read forces a layout of its own. Sizes come from the list's one ResizeObserver, which
+// reports after the browser's own layout, and the virtualizer writes the rows' positions and the
+// list's height straight to the elements from that report, before the frame is drawn. React redraws
+// the list only when the range of rows in view changes.
+//
+// An entry is outside text and stays a text node in a plain span: the kit's label element takes a
+// value set through textContent (as React sets a lone text child) as markup.
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface EntryListProps {
   /** The entries to list, in order. */
@@ -12,8 +21,8 @@ export interface EntryListProps {
   keys: readonly number[];
   /** The screen's scrolling element; nothing is drawn until it is known. */
   scrollEl: HTMLElement | null;
-  /** Height a row is expected to have before it is measured, in pixels. */
-  estimate: number;
+  /** Height an entry's row is expected to have before it is measured, in pixels. */
+  estimate: (entry: string) => number;
   /** Content above the list inside the same scrolling area (the search row). */
   lead?: ReactNode;
   className?: string;
@@ -23,99 +32,107 @@ export interface EntryListProps {
 /** Rows drawn beyond each end of the visible part, so a quick flick shows no gap. */
 const OVERSCAN = 4;
 
+type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
 export function EntryList({ entries, keys, scrollEl, estimate, lead, className, onPick }: EntryListProps) {
   const leadRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLIonListElement>(null);
-  // Where the list starts inside the scrolling content: below the search row.
+  const listRef = useRef<HTMLDivElement>(null);
+  // Where the list starts inside the scrolling content: below the search row. Rows are placed
+  // from the list's own top, so this only tells which rows are in view; it is read when the
+  // search row is laid out (an observer's report comes after layout and forces none).
   const [margin, setMargin] = useState(0);
-
-  useLayoutEffect(() => {
+  useEffect(() => {
     const list = listRef.current;
-    if (!scrollEl || !list) return;
-    const place = () => {
+    const leadBox = leadRef.current;
+    if (!scrollEl || !list || !leadBox) return;
+    const ro = new ResizeObserver(() => {
       const top = list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
       setMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
-    };
-    place();
-    const ro = new ResizeObserver(place);
-    if (leadRef.current) ro.observe(leadRef.current);
+    });
+    ro.observe(leadBox);
     return () => ro.disconnect();
   }, [scrollEl]);
 
-  const virtualizer = useVirtualizer<HTMLElement, HTMLIonItemElement>({
+  // Until the scrolling element is known (the kit's content gives it a moment after it is built),
+  // the window stands for it: the first rows are drawn with the screen rather than a frame later.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const getItemKey = useCallback((i: number) => keys[i] ?? -1 - i, [keys]);
+  const estimateSize = useCallback((i: number) => estimate(entries[i] ?? ''), [estimate, entries]);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: entries.length,
     getScrollElement: () => scrollEl,
-    estimateSize: () => estimate,
-    getItemKey: (i) => keys[i] ?? -1 - i,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    initialRect,
+    measureElement: sizeOf,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'transform',
   });
   const items = virtualizer.getVirtualItems();
   const slots = items.length;
+  const setList = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+      virtualizer.containerRef(el);
+    },
+    [virtualizer],
+  );
 
   return (
     <>
-      <div ref={leadRef}>{lead}</div>
-      <IonList
-        ref={listRef}
-        lines="full"
-        className={`entry-list${className ? ` ${className}` : ''}`}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
+      {/* A block of its own, so the search row's margins are inside what is observed. */}
+      <div ref={leadRef} className="entry-list-lead">
+        {lead}
+      </div>
+      <div ref={setList} className={`entry-list${className ? ` ${className}` : ''}`}>
         {items.map((item) => (
           // The range in view is a run of consecutive entries, so position modulo its length
           // names each row once: scrolling by one row hands the row that left to the one that came.
           <EntryRow
             key={item.index % slots}
             index={item.index}
+            itemKey={item.key as number}
             entry={entries[item.index]!}
-            top={item.start - margin}
-            measure={virtualizer.measureElement}
+            virtualizer={virtualizer}
             onPick={onPick}
           />
         ))}
-      </IonList>
+      </div>
     </>
   );
 }
 
+/**
+ * A row's size: the observer's border box, unrounded so that rows meet exactly. Asked without a
+ * report (a row handed to another entry), it answers what is known of that entry, or its estimate,
+ * rather than forcing a layout; the observer reports the row's real size before the frame is drawn.
+ */
+function sizeOf(el: HTMLElement, entry: ResizeObserverEntry | undefined, v: RowVirtualizer): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
 interface EntryRowProps {
   index: number;
+  itemKey: number;
   entry: string;
-  top: number;
-  measure: (el: HTMLIonItemElement | null) => void;
+  virtualizer: RowVirtualizer;
   onPick: (entry: string) => void;
 }
 
-const EntryRow = memo(function EntryRow({ index, entry, top, measure, onPick }: EntryRowProps) {
-  const ref = useRef<HTMLIonItemElement>(null);
-  // A reused row now shows another entry: have it measured under its new index.
-  useLayoutEffect(() => measure(ref.current), [index, entry, measure]);
+const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, onPick }: EntryRowProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // A reused row now shows another entry: register it under that entry, which also has the
+  // observer report its size afresh.
+  useLayoutEffect(() => virtualizer.measureElement(ref.current), [index, itemKey, virtualizer]);
+  useLayoutEffect(() => () => virtualizer.measureElement(null), [virtualizer]);
   return (
-    <IonItem
-      ref={ref}
-      data-index={String(index)}
-      button
-      detail={false}
-      className="entry-row"
-      style={{ transform: `translateY(${top}px)` }}
-      onClick={() => onPick(entry)}
-    >
-      <TextLabel className="lyric entry" text={entry} />
-    </IonItem>
+    <button ref={ref} type="button" data-index={index} className="entry-row" onClick={() => onPick(entry)}>
+      <span className="lyric entry">{entry}</span>
+    </button>
   );
 });
-
-/**
- * An item label holding outside text (entries, group names). The label is a scoped Ionic element
- * whose textContent setter inserts its value as HTML, and React sets a lone text child through
- * textContent: an entry with '<' in it would be cut or read as markup. A plain span inside keeps
- * the text a text node.
- */
-export function TextLabel({ className, text }: { className?: string; text: string }) {
-  return (
-    <IonLabel className={className}>
-      <span>{text}</span>
-    </IonLabel>
-  );
-}

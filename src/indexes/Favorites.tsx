@@ -1,6 +1,6 @@
 // The favourites: a heading card, then one card per stored entry in order of addition. A tap opens
-// the song the entry names; a hold takes it off the list.
-import { IonCard } from '@ionic/react';
+// the song the entry names; a hold takes it off the list. The cards are plain blocks in the look of
+// the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
 import { useCallback, type KeyboardEvent } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
 import { APP_NAME } from '../shell/config';
@@ -47,11 +47,11 @@ export default function Favorites() {
   return (
     <ScreenFrame title={APP_NAME} buttons={<StandardHeaderButtons />} list contentClassName="favorites-content">
       <div className="favorites" {...hold}>
-        <IonCard className="favorites-heading">
+        <div className="favorites-box favorites-heading">
           <h1 className="favorites-heading-text">Favorites</h1>
-        </IonCard>
+        </div>
         {keyed.map(([key, entry]) => (
-          <IonCard key={key} className="favorites-card">
+          <div key={key} className="favorites-box favorites-card">
             <div
               className="favorites-row lyric"
               role="button"
@@ -63,7 +63,7 @@ export default function Favorites() {
             >
               {entry}
             </div>
-          </IonCard>
+          </div>
         ))}
       </div>
     </ScreenFrame>

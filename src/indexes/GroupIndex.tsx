@@ -1,16 +1,17 @@
 // The topical index (menu) and the alphabetical index (a_menu): one accordion of group headers in
 // stored order, of which only the open group's entries are built. Which group is open is the
 // controller's, shared by both screens for the run.
-import { IonIcon, IonItem, IonList } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
-import { Fragment, memo } from 'react';
+//
+// Headers and entries are plain buttons in the look of the kit's list items (see EntryList): a
+// group of fifty entries opens in one short layout instead of fifty kit items building their
+// shadow trees.
+import { Fragment, memo, useEffect } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
 import type { AppCtrl } from '../shell/AppCtrl';
 import { APP_NAME_TAMIL } from '../shell/config';
 import { useCtrl, useCtrlState, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { TextLabel } from './EntryList';
 import './indexes.css';
 
 export type GroupField = 'menu' | 'a_menu';
@@ -35,8 +36,13 @@ function Accordion({ field }: { field: GroupField }) {
   // Subscribed so that a toggle on either index screen redraws this one at once.
   useCtrlState((s) => s.shownGroup);
   const lettered = field === 'a_menu';
+  // The entries are in the lyric font, which the topical headers do not use: have it read now, not
+  // when the first group opens (its arrival would lay the open list out a second time).
+  useEffect(() => {
+    void document.fonts?.load('1em tamil').catch(() => undefined);
+  }, []);
   return (
-    <IonList lines="full" className="group-list">
+    <div className="group-list">
       {groups?.map(([key, entries], i) => {
         const open = ctrl.isGroupShown(key);
         return (
@@ -46,7 +52,7 @@ function Accordion({ field }: { field: GroupField }) {
           </Fragment>
         );
       })}
-    </IonList>
+    </div>
   );
 }
 
@@ -60,17 +66,18 @@ interface GroupHeaderProps {
 /** A group's header: chevron and name; the open one in the list's active look. */
 const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: GroupHeaderProps) {
   return (
-    <IonItem
-      button
-      detail={false}
+    <button
+      type="button"
       data-testid="group-header"
       aria-expanded={open ? 'true' : 'false'}
-      className={`group-header${open ? ' group-open' : ''}`}
+      className={`group-row group-header${open ? ' group-open' : ''}`}
       onClick={() => ctrl.toggleGroup(name)}
     >
-      <IonIcon slot="start" icon={open ? chevronUp : chevronDown} aria-hidden="true" className="group-chevron" />
-      <TextLabel className={lettered ? 'group-name lyric' : 'group-name'} text={name} />
-    </IonItem>
+      <svg className="group-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} />
+      </svg>
+      <span className={lettered ? 'group-name lyric' : 'group-name'}>{name}</span>
+    </button>
   );
 });
 
@@ -79,9 +86,9 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
   return (
     <>
       {entries.map((entry, i) => (
-        <IonItem key={i} button detail={false} className="group-entry" onClick={() => ctrl.goTo(entryNumber(entry))}>
-          <TextLabel className="lyric entry" text={entry} />
-        </IonItem>
+        <button key={i} type="button" className="group-row group-entry" onClick={() => ctrl.goTo(entryNumber(entry))}>
+          <span className="lyric entry">{entry}</span>
+        </button>
       ))}
     </>
   );

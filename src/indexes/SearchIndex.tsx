@@ -1,7 +1,5 @@
 // The numerical index (a number field) and the title search (a text field): a search row over a
 // list of the title entries that the value matches, narrowed at every change of the field.
-import { IonIcon, IonItem, IonList } from '@ionic/react';
-import { search } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
 import { APP_NAME_TAMIL } from '../shell/config';
@@ -25,10 +23,22 @@ function rowFontShare(mode: SearchMode, width: number): number {
   return width <= 548 ? 0.055 : 0.05;
 }
 
-/** A one-line row's height before it is measured: the item's padding around one line of text. */
-function estimateRow(mode: SearchMode): number {
+/** Mean advance of a character of a title in the lyric font, in ems (over the book's titles). */
+const EM_PER_CHARACTER = 0.62;
+
+/**
+ * A row's height before it is measured: the lines its text is expected to take, from its length,
+ * inside the row's 16 px sides, with 10 px above and below and the 1 px line under it; 49 px at
+ * least. Close enough that the list's height and the rows' places barely move once measured.
+ */
+function rowEstimator(mode: SearchMode): (entry: string) => number {
   const width = typeof window === 'undefined' ? 360 : window.innerWidth;
-  return Math.max(49, Math.round(rowFontShare(mode, width) * width * 1.3 + 22));
+  const font = rowFontShare(mode, width) * width;
+  const perLine = Math.max(1, Math.floor((width - 32) / (font * EM_PER_CHARACTER)));
+  return (entry) => {
+    const lines = Math.max(1, Math.ceil(entry.trim().length / perLine));
+    return Math.max(49, lines * font * 1.3 + 21);
+  };
 }
 
 export default function SearchIndex({ mode }: { mode: SearchMode }) {
@@ -63,13 +73,14 @@ function SearchResults({ mode, scrollEl }: { mode: SearchMode; scrollEl: HTMLEle
   const entries = useMemo(() => keys.map((i) => titles![i]!), [keys, titles]);
   const open = useCallback((entry: string) => ctrl.goTo(entryNumber(entry)), [ctrl]);
   const searchRow = useMemo(() => <SearchRow mode={mode} onInput={setRaw} />, [mode]);
+  const estimate = useMemo(() => rowEstimator(mode), [mode]);
 
   return (
     <EntryList
       entries={entries}
       keys={keys}
       scrollEl={scrollEl}
-      estimate={estimateRow(mode)}
+      estimate={estimate}
       lead={searchRow}
       onPick={open}
     />
@@ -80,23 +91,24 @@ function SearchResults({ mode, scrollEl }: { mode: SearchMode; scrollEl: HTMLEle
 const SearchRow = memo(function SearchRow({ mode, onInput }: { mode: SearchMode; onInput: (raw: string) => void }) {
   const field = FIELD[mode];
   return (
-    <IonList inset lines="none" className="search-box">
-      <IonItem className="search-item">
-        <IonIcon icon={search} slot="start" aria-hidden="true" className="search-icon" />
-        {/* A plain field: it needs nothing of the kit's input, which would weigh on the start. */}
-        <input
-          type={field.type}
-          inputMode={field.inputmode}
-          placeholder={field.placeholder}
-          aria-label={field.placeholder}
-          className="search-input"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          onInput={(e) => onInput(e.currentTarget.value)}
-        />
-      </IonItem>
-    </IonList>
+    <div className="search-box">
+      <svg className="search-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <circle cx="10.5" cy="10.5" r="6.5" />
+        <path d="M15.3 15.3 21 21" />
+      </svg>
+      {/* A plain field: it needs nothing of the kit's input, which would weigh on the start. */}
+      <input
+        type={field.type}
+        inputMode={field.inputmode}
+        placeholder={field.placeholder}
+        aria-label={field.placeholder}
+        className="search-input"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        onInput={(e) => onInput(e.currentTarget.value)}
+      />
+    </div>
   );
 });
