@@ -222,28 +222,6 @@ test.describe('numerical index', () => {
     await expect(rows(page).filter({ hasText: TITLES[599]!.trim() })).toBeInViewport();
   });
 
-  test('rows lie end to end, one- and two-line ones alike, after a jump and a new search', async ({ page }) => {
-    await seeded(page, '#/app/browse_a');
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
-    // Rows are measured as they are drawn; wait for the sizes to settle before reading them.
-    const settled = async () => {
-      await expect.poll(async () => (await rowSeams(page)).worst).toBeLessThan(1);
-      expect((await rowSeams(page)).rows).toBeGreaterThan(5);
-    };
-    await settled();
-    const heights = await rows(page).evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().height))).size);
-    expect(heights).toBeGreaterThan(1);
-    await scrollTo(page, 9000);
-    await settled();
-    await field(page).fill('2');
-    await expect(rows(page).first()).toHaveText(TITLES[1]!.trim());
-    await settled();
-    await field(page).fill('');
-    await scrollTo(page, 0);
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
-    await settled();
-  });
-
   test('row text is the lyric font at 4% of the width, white space collapsed', async ({ page }) => {
     await seeded(page, '#/app/browse');
     const label = rows(page).first().locator('.entry');
@@ -363,6 +341,28 @@ test.describe('title search', () => {
     await input.fill(pick.slice(5, 14).toUpperCase());
     await rows(page).filter({ hasText: pick.trim() }).tap();
     await expectScreen(page, 'app.121');
+  });
+
+  test('rows lie end to end, one- and two-line ones alike, after a jump and a new search', async ({ page }) => {
+    await seeded(page, '#/app/browse_a');
+    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    // Rows are measured as they are drawn; wait for the sizes to settle before reading them.
+    const settled = async () => {
+      await expect.poll(async () => (await rowSeams(page)).worst).toBeLessThan(1);
+      expect((await rowSeams(page)).rows).toBeGreaterThan(5);
+    };
+    await settled();
+    const heights = await rows(page).evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().height))).size);
+    expect(heights).toBeGreaterThan(1);
+    await scrollTo(page, 9000);
+    await settled();
+    await field(page).fill('2');
+    await expect(rows(page).first()).toHaveText(TITLES[1]!.trim());
+    await settled();
+    await field(page).fill('');
+    await scrollTo(page, 0);
+    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await settled();
   });
 
   test('rows at 5.5% of the width', async ({ page }) => {

@@ -19,7 +19,7 @@ export interface EntryListProps {
   entries: readonly string[];
   /** A lasting key for each entry (its place in the whole book), so measured sizes survive a new search. */
   keys: readonly number[];
-  /** The screen's scrolling element; nothing is drawn until it is known. */
+  /** The screen's scrolling element; until it is known, the window stands in for it. */
   scrollEl: HTMLElement | null;
   /** Height an entry's row is expected to have before it is measured, in pixels. */
   estimate: (entry: string) => number;
