@@ -6,7 +6,6 @@
 //   node bench/profile.mjs <step> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]
 //   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, start
 import { chromium, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -25,7 +24,8 @@ import {
   tap,
   timed,
 } from './scenarios.mjs';
-import { startServer } from './server.mjs';
+import { startServer } from '../tools/serve.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/lib/browsers.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -44,11 +44,6 @@ if (!STEPS.includes(step)) {
   process.exit(1);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const pairs = (text) => Object.entries(JSON.parse(text));
 const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
 const catalogue = {
@@ -58,8 +53,8 @@ const catalogue = {
 };
 const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);
-const server = await startServer({ dist, floorDir, port: Number(process.env.BENCH_PORT ?? 4198) });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: Number(process.env.BENCH_PORT ?? 4198), tryPorts: 20 });
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
 const env = {
   browser,
   base: server.url,

@@ -15,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { writeFloor } from './floor.mjs';
 import { APP, FLOOR, appStart, floorStart, groups, memory, openPage, returningRecord, search, songs } from './scenarios.mjs';
-import { startServer } from './server.mjs';
+import { startServer } from '../tools/serve.mjs';
+import { findChromium } from '../tools/lib/browsers.mjs';
 import { formatRatio, formatSummary, once, summary } from './stats.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -67,20 +68,6 @@ function parseArgs(argv) {
   // A partial run does not replace the full results unless told where to write.
   if (o.only && o.out === 'bench/results.md' && !argv.includes('--out')) o.out = undefined;
   return o;
-}
-
-/** The Chromium the browser tests use: CHROMIUM_PATH, else the first one on PATH. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
 }
 
 /** Object members in document order as pairs; the catalogue's group keys are never integer-like. */
@@ -148,7 +135,7 @@ const errors = [];
 const catalogue = await readCatalogue(dist);
 const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);
-const server = await startServer({ dist, floorDir, port: opts.port });
+const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: opts.port, tryPorts: 20 });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -7,16 +7,17 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './shell/theme.css';
 import { AppCtrl } from './shell/AppCtrl';
-import { CATALOGUE_DIR, STORAGE_PREFIX } from './shell/config';
-import { attachHash, routeFromHash } from './shell/hashSync';
-import { resolveRoute } from './shell/routes';
+import { CATALOGUE_DIR, STORAGE_PREFIX } from './config';
+import { attachHash, routeFromHash } from './navigation/hashSync';
+import { resolveRoute } from './navigation/routes';
 import { Shell } from './shell/Shell';
-import { FIELD_NAMES, PersistedRecord, type KeyValueStore } from './catalogue/storage';
+import { FIELD_NAMES, PersistedRecord } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
 import { requestPersistence } from './platform/persist';
-import { mirrorStore, webStore } from './platform/store';
+import { mirrorStore, webStore, type KeyValueStore } from './platform/store';
+import { screenFor } from './screens';
 
 setupIonicReact({ mode: 'md', animated: true, innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
 
@@ -67,7 +68,7 @@ async function start(): Promise<void> {
   );
   attachHash(ctrl, window);
 
-  createRoot(document.getElementById('root')!).render(<Shell ctrl={ctrl} />);
+  createRoot(document.getElementById('root')!).render(<Shell ctrl={ctrl} screenFor={screenFor} />);
 
   if (isNative()) {
     void import('./platform/nativeBackKey').then((m) => m.attachBackKey(ctrl)).catch(() => undefined);

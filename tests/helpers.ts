@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isJsonObject, parseOrderedJson } from '../src/catalogue/json';
+import { isJsonObject, parseOrderedJson } from '../src/core/json';
 
 const ASSETS = fileURLToPath(new URL('../assets', import.meta.url));
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SETTINGS } from '../src/shell/config';
+import { SETTINGS } from '../src/config';
 import { currentScreen, expectScreen, start } from './helpers';
 
 const SCREENS = [

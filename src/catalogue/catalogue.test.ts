@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entryNumber, loadCatalogue, titleOf } from './catalogue';
-import { parseOrderedJson, type JsonValue } from './json';
+import { parseOrderedJson, type JsonValue } from '../core/json';
 import { memoryStore, PersistedRecord } from './storage';
 
 describe('entryNumber', () => {

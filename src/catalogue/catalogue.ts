@@ -1,9 +1,9 @@
 // The catalogue: the rule that turns an entry into a song number, the title lookup and the
 // loading of the three documents into the record once per install.
-import type { JsonValue } from './json';
-import { isJsonObject } from './json';
+import type { JsonValue } from '../core/json';
+import { isJsonObject } from '../core/json';
 import type { GroupMap, PersistedRecord } from './storage';
-import { SONG_COUNT } from '../shell/config';
+import { SONG_COUNT } from '../config';
 
 /**
  * The song number an entry names: the value of the decimal digits it begins with. Text that does

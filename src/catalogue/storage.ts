@@ -1,7 +1,8 @@
 // The persisted record: one typed module over a key-value store (localStorage on the web).
 // Every assignment is written through at once; subscribers hear of every change. A stored value
 // that cannot be read or is not of its field's shape counts as absent and is never fatal.
-import { STORAGE_PREFIX } from '../shell/config';
+import { STORAGE_PREFIX } from '../config';
+import type { KeyValueStore } from '../platform/store';
 
 /** An ordered map from a group key to its entries, as pairs in stored order. */
 export type Group = readonly [key: string, entries: readonly string[]];
@@ -18,11 +19,6 @@ export type FieldName = keyof RecordFields;
 export const FIELD_NAMES: readonly FieldName[] = ['titles', 'menu', 'a_menu', 'usernom', 'favorites'];
 
 /** What the record needs of a store: synchronous text by key. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
 
 const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 

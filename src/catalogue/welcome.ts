@@ -1,6 +1,6 @@
 // The first-run welcome: an alert, then at once the name prompt. Runs once per install, from
 // the completion that stores the topical index.
-import { APP_NAME, APP_VERSION, EMBLEM_URL } from '../shell/config';
+import { APP_NAME, APP_VERSION, EMBLEM_URL } from '../config';
 import type { DialogHost } from '../platform/dialogs';
 import type { PersistedRecord } from './storage';
 

@@ -3,7 +3,7 @@
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
 import { useCallback, type KeyboardEvent } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
-import { APP_NAME } from '../shell/config';
+import { APP_NAME } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';

@@ -8,7 +8,7 @@
 import { Fragment, memo, useEffect } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
 import type { AppCtrl } from '../shell/AppCtrl';
-import { APP_NAME_TAMIL } from '../shell/config';
+import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useCtrlState, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';

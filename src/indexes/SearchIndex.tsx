@@ -2,7 +2,7 @@
 // list of the title entries that the value matches, narrowed at every change of the field.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
-import { APP_NAME_TAMIL } from '../shell/config';
+import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOLD_MS } from '../shell/config';
+import { HOLD_MS } from '../config';
 import { HOLD_SLOP_PX, HoldTracker, type HoldDue } from './hold';
 
 type Step =

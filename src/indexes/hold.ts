@@ -1,6 +1,6 @@
 // When a press on a list row counts as a hold (long press), and which click to swallow after one.
 // Pure bookkeeping: the caller passes the times and positions and runs the one timer.
-import { HOLD_MS } from '../shell/config';
+import { HOLD_MS } from '../config';
 
 /** How far (device-independent pixels) a finger may drift before the press counts as a move. */
 export const HOLD_SLOP_PX = 10;

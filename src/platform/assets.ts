@@ -1,5 +1,5 @@
 // The asset reader: JSON documents of the app package, read asynchronously.
-import { parseOrderedJson, type JsonValue } from '../catalogue/json';
+import { parseOrderedJson, type JsonValue } from '../core/json';
 
 export async function readAssetText(path: string): Promise<string> {
   const res = await fetch(path, { cache: 'no-cache' });

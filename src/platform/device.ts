@@ -1,7 +1,7 @@
 // Device services. Each step tolerates a platform that lacks the service: the web build has none
 // of them, and none of them may hold up the start.
 import { Capacitor } from '@capacitor/core';
-import { STATUS_BAR_COLOUR } from '../shell/config';
+import { STATUS_BAR_COLOUR } from '../config';
 
 export const isNative = (): boolean => Capacitor.isNativePlatform();
 export const platformName = (): string => Capacitor.getPlatform();

@@ -1,12 +1,17 @@
 // Binds the Android back key to the back history (see backKey.ts for what it does where).
-import type { AppCtrl } from '../shell/AppCtrl';
 import { backKeyAction } from './backKey';
 
 /** An alert or the name prompt on screen (notices do not count: they go by themselves). */
 const dialogOpen = (): boolean =>
   [...document.querySelectorAll('ion-alert')].some((a) => !a.classList.contains('overlay-hidden'));
 
-export async function attachBackKey(ctrl: AppCtrl): Promise<void> {
+/** What the back key needs of the app: whether a screen lies below, and the move back. */
+export interface BackTarget {
+  readonly hasBack: boolean;
+  back(): void;
+}
+
+export async function attachBackKey(ctrl: BackTarget): Promise<void> {
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
     const menu = document.querySelector('ion-menu');

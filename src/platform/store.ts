@@ -2,7 +2,12 @@
 // on Android the values live in the native key-value store, which answers asynchronously, so the
 // record is given an in-memory mirror that is filled before the first screen and writes every
 // assignment through.
-import type { KeyValueStore } from '../catalogue/storage';
+/** What the persisted record needs of a synchronous key-value store (localStorage's shape). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
 
 /** The browser's localStorage, or none where it cannot be reached (private modes, policies). */
 export function webStore(): KeyValueStore | undefined {

@@ -2,9 +2,9 @@
 import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { APP_NAME_TAMIL } from '../shell/config';
+import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
-import { nextSong, previousSong } from '../shell/routes';
+import { nextSong, previousSong } from '../navigation/routes';
 import { BarButton } from '../shell/BarButton';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useKeepAwake } from '../platform/useKeepAwake';

@@ -1,6 +1,6 @@
 // Song units as read from the package, kept for the few songs around the reader. A read that
 // fails is not kept, so the next visit tries again.
-import { SONGS_DIR } from '../shell/config';
+import { SONGS_DIR } from '../config';
 import { readJsonAsset } from '../platform/assets';
 import { readSongUnit } from './lyrics';
 

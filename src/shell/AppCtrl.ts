@@ -4,16 +4,16 @@ import { loadCatalogue, titleOf, type AssetReader } from '../catalogue/catalogue
 import type { PersistedRecord } from '../catalogue/storage';
 import { runWelcome } from '../catalogue/welcome';
 import type { DialogHost } from '../platform/dialogs';
-import { toggleFavorite } from '../indexes/favorites';
+import { toggleFavorite } from '../catalogue/favorites';
 import {
   NOTICE_ADDED,
   NOTICE_REMOVED,
   OVERLAY_DELAY_MS,
   REMOVE_VIBRATION,
   SCROLL_TOP_THRESHOLD,
-} from './config';
-import { backScreen, current, goBack, move, startNav, type MoveKind, type NavState } from './history';
-import { goToTarget, resolveRoute, stateForRoute, type StateName } from './routes';
+} from '../config';
+import { backScreen, current, goBack, move, startNav, type MoveKind, type NavState } from '../navigation/history';
+import { goToTarget, resolveRoute, stateForRoute, type StateName } from '../navigation/routes';
 
 export interface CtrlState {
   readonly nav: NavState;

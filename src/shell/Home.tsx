@@ -1,8 +1,8 @@
 import { IonButton, IonCard, IonCardContent } from '@ionic/react';
-import { APP_NAME_TAMIL } from './config';
+import { APP_NAME_TAMIL } from '../config';
 import { useCtrl } from './context';
 import { ScreenFrame } from './ScreenFrame';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../navigation/routes';
 
 const BUTTONS: ReadonlyArray<readonly [label: string, target: ScreenName]> = [
   ['NUMERICAL INDEX', 'browse'],

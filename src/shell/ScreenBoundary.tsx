@@ -2,7 +2,7 @@
 // place; the bar, the side menu and every other screen keep working.
 import { IonButton, IonCard, IonCardContent } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
-import { APP_NAME_TAMIL } from './config';
+import { APP_NAME_TAMIL } from '../config';
 import { CtrlContext } from './context';
 import { ScreenFrame } from './ScreenFrame';
 import './screenBoundary.css';

@@ -1,16 +1,19 @@
 // The one window: side menu, the held screens (the current one visible), dialogs, and the
 // welcome overlay that the shell page painted before any script ran.
 import { IonApp } from '@ionic/react';
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
-import { STATES, type StateName } from './routes';
+import { STATES, type StateDef, type StateName } from '../navigation/routes';
 import { ScreenContext } from './screenContext';
-import { screenFor } from './screens';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './SideMenu';
 
 const CONTENT_ID = 'screens';
+
+/** Draws the screen of a state; given by the app's composition root, which knows every screen. */
+export type ScreenFor = (def: StateDef) => ReactNode;
+const ScreensContext = createContext<ScreenFor>(() => null);
 
 /** Shows the loading indicator while a screen's code is still being read. */
 function ScreenLoading() {
@@ -47,7 +50,8 @@ function EntryReporter({ state, active, entries }: { state: StateName; active: b
  * screens concerned, not every held one.
  */
 const HeldScreen = memo(function HeldScreen({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
-  const screen = useMemo(() => screenFor(STATES.get(state)!), [state]);
+  const screenFor = useContext(ScreensContext);
+  const screen = useMemo(() => screenFor(STATES.get(state)!), [screenFor, state]);
   const info = useMemo(() => ({ state, active }), [state, active]);
   return (
     <div
@@ -120,9 +124,10 @@ function Loading() {
   return null;
 }
 
-export function Shell({ ctrl, children }: { ctrl: AppCtrl; children?: ReactNode }) {
+export function Shell({ ctrl, screenFor, children }: { ctrl: AppCtrl; screenFor: ScreenFor; children?: ReactNode }) {
   return (
     <CtrlContext.Provider value={ctrl}>
+     <ScreensContext.Provider value={screenFor}>
       <IonApp>
         <SideMenu contentId={CONTENT_ID} />
         <Screens />
@@ -130,6 +135,7 @@ export function Shell({ ctrl, children }: { ctrl: AppCtrl; children?: ReactNode 
         <WelcomeOverlay />
         {children}
       </IonApp>
+     </ScreensContext.Provider>
     </CtrlContext.Provider>
   );
 }

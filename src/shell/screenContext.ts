@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { StateName } from './routes';
+import type { StateName } from '../navigation/routes';
 
 /** Which state a built screen draws, and whether it is the one in view. */
 export interface ScreenInfo {

@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../lib/browsers.mjs';
 import { readEncodingTable } from '../encoding/table.mjs';
 import { FONT_PATH } from './build-font.mjs';
 import { consonantRows, encodeSyllable, LYRIC_LINES, SIGNS, WORDS } from './samples.mjs';
@@ -20,7 +21,7 @@ const opt = (name, dflt) => {
   return i >= 0 ? args[i + 1] : dflt;
 };
 const OUT = opt('--out', '/tmp/font-preview.png');
-const CHROMIUM = opt('--chromium', '/usr/bin/chromium');
+const CHROMIUM = opt('--chromium') ?? findChromium();
 
 const rows = readEncodingTable();
 

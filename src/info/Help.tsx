@@ -1,7 +1,7 @@
 // What the app offers and how it is used. Fixed text; the names of people and places are settings.
-import { APP_NAME, APP_NAME_TAMIL, SETTINGS, SONG_COUNT } from './config';
-import { StandardHeaderButtons } from './HeaderButtons';
-import { ScreenFrame } from './ScreenFrame';
+import { APP_NAME, APP_NAME_TAMIL, SETTINGS, SONG_COUNT } from '../config';
+import { StandardHeaderButtons } from '../shell/HeaderButtons';
+import { ScreenFrame } from '../shell/ScreenFrame';
 import './info.css';
 
 /** One empty line of the text's own size. */

@@ -1,5 +1,5 @@
 // The route table: 609 states under the abstract state `app`.
-import { FALLBACK_ROUTE, SONG_COUNT } from './config';
+import { FALLBACK_ROUTE, SONG_COUNT } from '../config';
 
 export const SCREEN_NAMES = [
   'intro',

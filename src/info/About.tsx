@@ -1,7 +1,7 @@
 // The disclaimer and the credits. Fixed text; the names of people and places are settings.
-import { APP_NAME, APP_NAME_TAMIL, SETTINGS } from './config';
-import { StandardHeaderButtons } from './HeaderButtons';
-import { ScreenFrame } from './ScreenFrame';
+import { APP_NAME, APP_NAME_TAMIL, SETTINGS } from '../config';
+import { StandardHeaderButtons } from '../shell/HeaderButtons';
+import { ScreenFrame } from '../shell/ScreenFrame';
 import './info.css';
 
 /** One empty line of the text's own size. */

@@ -1,5 +1,5 @@
 // The back history and the cache of built screens. Pure: every move returns a new value.
-import { HELD_SCREENS } from './config';
+import { HELD_SCREENS } from '../config';
 import type { StateName } from './routes';
 
 export interface NavState {

@@ -1,7 +1,14 @@
 // The URL hash mirrors the current route (`#/app/12`). History is the truth; the hash follows it,
 // and a hash changed from outside (a link, the browser's back) is a move like any other.
-import type { AppCtrl } from './AppCtrl';
-import { routeOf } from './routes';
+import { routeOf, type StateName } from './routes';
+
+/** What the hash needs of the controller: the current screen, its moves and route opening. */
+export interface NavigationSource {
+  readonly current: StateName;
+  getState(): { readonly lastMove: string };
+  subscribe(listener: () => void): () => void;
+  openRoute(route: string): void;
+}
 
 export function routeFromHash(hash: string): string {
   return hash.startsWith('#') ? hash.slice(1) : hash;
@@ -14,7 +21,7 @@ export interface HashWindow {
   removeEventListener(type: 'hashchange', fn: () => void): void;
 }
 
-export function attachHash(ctrl: AppCtrl, win: HashWindow): () => void {
+export function attachHash(ctrl: NavigationSource, win: HashWindow): () => void {
   const write = (push: boolean) => {
     const hash = `#${routeOf(ctrl.current)}`;
     if (win.location.hash === hash) return;

@@ -1,0 +1,3 @@
+export function findChromium(): string;
+export function findFirefox(): string;
+export const CHROMIUM_ARGS: readonly string[];
