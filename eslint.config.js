@@ -1,0 +1,55 @@
+// Lint for the app (src/), its browser tests, the Node tools, the benchmark and the configuration
+// files. TypeScript's own checks (tsc, strict) stay the authority on types; this adds the rules a
+// compiler does not see: React's rules of hooks and complete effect dependencies, and the usual
+// slips (unused names, stray `any`).
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'android/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/tmp/**',
+      // The app package: content and the hand-written shell script, served as they are.
+      'assets/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    // The app runs in a browser (a web view on Android).
+    files: ['src/**/*.{ts,tsx,js}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Node scripts and tests; Playwright's page callbacks run in the browser, so both sets.
+    files: [
+      'tools/**/*.{js,mjs,ts}',
+      'bench/**/*.{js,mjs,ts}',
+      'tests/**/*.ts',
+      '*.config.{js,ts}',
+      'src/**/*.test.ts',
+    ],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);
