@@ -33,14 +33,15 @@ export default function SongPage({ song }: { song: number }) {
 
   // The unit is asked for as the page is first drawn; one read before (a neighbour) is used at once.
   const [unit, setUnit] = useState<Unit>(() => unitState(readySongUnit(song)));
+  // Read once per page (the song of a page never changes); once the unit is in, nothing is read.
+  const loading = unit.state === 'loading';
   useEffect(() => {
     let live = true;
-    if (unit.state === 'loading') void loadSongUnit(song).then((u) => live && setUnit(unitState(u)));
+    if (loading) void loadSongUnit(song).then((u) => live && setUnit(unitState(u)));
     return () => {
       live = false;
     };
-    // Read once per page: the song of a page never changes.
-  }, [song]);
+  }, [song, loading]);
 
   // A swipe or the arrow most often goes on to a neighbour: have its unit ready by then.
   const { active } = useScreen();
