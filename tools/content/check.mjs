@@ -215,6 +215,7 @@ function checkCategories(doc, titles, p, figures) {
     const at = { file, line: m.keyPlace.line, path: pathSegment(name) };
     nameLengths.push([...name].length);
     if (name.trim() === '') p.error(at, 'category name is empty');
+    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
     if (/[\u0000-\u001f\u007f]/.test(name)) p.error(at, 'category name holds a control character');
     const d = /( *)([-\u2013])( *)/.exec(name);
     if (!d) dashes.none++;
@@ -313,7 +314,7 @@ function sameRuns(a, b) {
 // ---------------------------------------------------------------------------------------------
 // a_indices.json (alphabetical index)
 
-const END_PUNCT = /[ \t>@!?.:\-]+$/;
+const END_PUNCT = /[ \t>@!?.:-]+$/;
 // words with the punctuation at their ends left out: a comma after a word that goes on in the
 // title is no difference of wording
 const wordsOf = (t) =>

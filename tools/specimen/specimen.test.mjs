@@ -56,7 +56,7 @@ describe('song-titles.json', () => {
       expect(t.length, e).toBeGreaterThanOrEqual(15);
       expect(t.length, e).toBeLessThanOrEqual(44);
       expect(t).toMatch(/^[\x20-\x7e]+$/);
-      expect(t).not.toMatch(/[0-9.\-]/);
+      expect(t).not.toMatch(/[0-9.-]/);
       const words = t.replace(/ $/, '').split(' ');
       expect(words.every((w) => w.length > 0), e).toBe(true);
       expect(words.length).toBeGreaterThanOrEqual(1);
@@ -124,7 +124,7 @@ const alphaParts = (e) => {
   const [, num, stop, space, title] = ALPHA_ENTRY.exec(e);
   return { num, stop, space, title };
 };
-const END_MARKS = /[ \t!?>\-]+$/;
+const END_MARKS = /[ \t!?>-]+$/;
 
 /** How an alphabetical title stands to its song's title. */
 function relation(a, t) {
