@@ -4,7 +4,7 @@
 // a missing unit, a character the lyric font cannot draw, a member name that a reader would lose
 // or move. Departures from the printed book's figures that the app does not rely on are
 // figures in the report (and warnings where a single place is worth a look), not errors.
-import { readJson, JsonSyntaxError, isIntegerLikeKey, pathSegment } from './json-reader.mjs';
+import { readJson, JsonSyntaxError, isIntegerLikeKey, pathSegment } from '../../src/core/json.js';
 import { CATEGORY_RUNS, SONG_COUNT, TITLE_ENTRY, ALPHA_ENTRY, ruleSeparator, entryNumber, describeSeparator } from './book-form.mjs';
 import { foreignChars, describeChar, UNUSED } from './charset.mjs';
 import { analyzeSong } from './lyrics.mjs';

@@ -31,9 +31,9 @@ describe('check: a well-formed set', () => {
 
   it('takes departures from the book\'s figures as figures, not errors (here 19 letter groups, not 20)', () => {
     const dir = setDir((s) => {
-      const [first, second] = s.aIndices.pairs;
+      const [first, second] = s.aIndices.members;
       first[1].push(...second[1]);
-      s.aIndices.pairs.splice(1, 1);
+      s.aIndices.members.splice(1, 1);
     });
     const r = check(dir);
     expect(r.ok).toBe(true);
@@ -46,7 +46,7 @@ describe('check: notes', () => {
     const dir = setDir((s) => {
       s.songs[30][0] += ' ~';
       s.titles[30] = s.titles[30] + ' (2)';
-      s.indices.pairs[0][1][30] = s.titles[30];
+      s.indices.members[0][1][30] = s.titles[30];
     });
     const r = check(dir);
     expect(r.ok).toBe(true);
@@ -93,7 +93,7 @@ describe('check: each problem is reported at its place', () => {
   it('a title entry not in the form number, stop, one space, title', () => {
     const dir = setDir((s) => {
       s.titles[4] = s.titles[4].replace('. ', '.');
-      s.indices.pairs[0][1][4] = s.titles[4];
+      s.indices.members[0][1][4] = s.titles[4];
     });
     const { text } = onlyError(check(dir));
     expect(text).toMatch(/^catalogue\/song-titles\.json:6 \[4\]: title entry "5\.\S.*" is not in the form .*no space after the full stop/);
@@ -101,7 +101,7 @@ describe('check: each problem is reported at its place', () => {
 
   it('a category run that leaves a gap', () => {
     const dir = setDir((s) => {
-      s.indices.pairs[1][1].splice(3, 1); // category 2 runs 36-49: drop song 39
+      s.indices.members[1][1].splice(3, 1); // category 2 runs 36-49: drop song 39
     });
     const { text, problem } = onlyError(check(dir));
     expect(problem.path).toBe('[' + JSON.stringify(buildName(dir, 1)) + '][3]');
@@ -111,11 +111,11 @@ describe('check: each problem is reported at its place', () => {
 
   it('runs that leave a gap between categories, or overlap', () => {
     const gap = setDir((s) => {
-      s.indices.pairs[2][1].shift(); // category 3 runs 50-59: song 50 goes
+      s.indices.members[2][1].shift(); // category 3 runs 50-59: song 50 goes
     });
     expect(onlyError(check(gap)).text).toMatch(/run 51-59 leaves a gap: song 50 is in no category; the category before ends at song 49/);
     const overlap = setDir((s) => {
-      s.indices.pairs[2][1].unshift(s.titles[48]); // song 49 in categories 2 and 3
+      s.indices.members[2][1].unshift(s.titles[48]); // song 49 in categories 2 and 3
     });
     const texts = check(overlap).errors.map(formatProblem);
     expect(texts.some((t) => /run 49-59 overlaps the run before it/.test(t))).toBe(true);
@@ -124,7 +124,7 @@ describe('check: each problem is reported at its place', () => {
 
   it('a category entry that is not the same string as the title entry', () => {
     const dir = setDir((s) => {
-      s.indices.pairs[0][1][2] = s.indices.pairs[0][1][2] + ' ';
+      s.indices.members[0][1][2] = s.indices.members[0][1][2] + ' ';
     });
     const { text } = onlyError(check(dir));
     expect(text).toMatch(/^catalogue\/indices\.json:5 \[".*"\]\[2\]: entry "3\. .* " differs from the title entry of song 3/);
@@ -132,8 +132,8 @@ describe('check: each problem is reported at its place', () => {
 
   it('duplicate member names, which a plain JSON reader would hide', () => {
     const dir = setDir((s) => {
-      const [name] = s.indices.pairs[5];
-      s.indices.pairs[6][0] = name;
+      const [name] = s.indices.members[5];
+      s.indices.members[6][0] = name;
     });
     const r = check(dir);
     const dup = r.errors.find((p) => /occurs again/.test(p.message));
@@ -145,7 +145,7 @@ describe('check: each problem is reported at its place', () => {
 
   it('integer-like member names, whose order a JavaScript object would change', () => {
     const dir = setDir((s) => {
-      s.aIndices.pairs[3][0] = '7';
+      s.aIndices.members[3][0] = '7';
     });
     const { text } = onlyError(check(dir));
     expect(text).toMatch(/^catalogue\/a_indices\.json:\d+ \["7"\]: letter group "7" is integer-like; a JavaScript object moves such names to the front/);
@@ -175,7 +175,7 @@ describe('check: each problem is reported at its place', () => {
 
   it('an alphabetical entry whose number does not exist, and songs the index leaves out', () => {
     const dir = setDir((s) => {
-      const g = s.aIndices.pairs[2][1];
+      const g = s.aIndices.members[2][1];
       g[0] = g[0].replace(/^[0-9]+/, '700');
     });
     const texts = check(dir).errors.map(formatProblem);
@@ -186,7 +186,7 @@ describe('check: each problem is reported at its place', () => {
 
   it('an alphabetical entry given twice', () => {
     const dir = setDir((s) => {
-      s.aIndices.pairs[0][1].push(s.aIndices.pairs[1][1][0]);
+      s.aIndices.members[0][1].push(s.aIndices.members[1][1][0]);
     });
     const { text } = onlyError(check(dir));
     expect(text).toMatch(/song \d+ is listed a second time \(first at line \d+\); every song stands in the alphabetical index once/);
@@ -194,14 +194,14 @@ describe('check: each problem is reported at its place', () => {
 
   it('odd alphabetical separators are figures; a separator without a space is an error', () => {
     const ok = setDir((s) => {
-      const g = s.aIndices.pairs[0][1];
+      const g = s.aIndices.members[0][1];
       g[0] = g[0].replace(/^([0-9]+)\. +/, '$1. \t ');
     });
     const r = check(ok);
     expect(r.ok).toBe(true);
     expect(r.figures.groups.oddSeparators[0]).toMatch(/full stop, space, TAB, space/);
     const bad = setDir((s) => {
-      const g = s.aIndices.pairs[0][1];
+      const g = s.aIndices.members[0][1];
       g[1] = g[1].replace(/^([0-9]+)\. +/, '$1.');
     });
     expect(onlyError(check(bad)).text).toMatch(/has no space between its number and its title/);

@@ -4,7 +4,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import { loadContentSet } from './load.mjs';
-import { readJson } from './json-reader.mjs';
+import { readJson } from '../../src/core/json.js';
 import { writeAuthoring, unwritable } from './authoring.mjs';
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 import { exists, isEmptyDir, makeWorkDir, removeDir, putInPlace, fsOps } from './fsutil.mjs';

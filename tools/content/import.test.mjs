@@ -6,7 +6,7 @@ import { importSource, UsageError } from './importer.mjs';
 import { exportSet } from './exporter.mjs';
 import { loadContentSet } from './load.mjs';
 import { checkModel } from './check.mjs';
-import { readJson, toPairs } from './json-reader.mjs';
+import { readJson, plainValue } from '../../src/core/json.js';
 import { formatProblem } from './problems.mjs';
 import { setDir, tempDir, cleanUp, setFiles } from './fixtures/helpers.mjs';
 
@@ -20,7 +20,7 @@ const haveSpecimen = () => existsSync(join(ASSETS, 'songs', '600.json')) && exis
 function contentOf(dir) {
   const out = {};
   for (const name of ['song-titles.json', 'indices.json', 'a_indices.json']) {
-    out[name] = toPairs(readJson(readFileSync(join(dir, 'catalogue', name), 'utf8')));
+    out[name] = plainValue(readJson(readFileSync(join(dir, 'catalogue', name), 'utf8')));
   }
   for (let n = 1; n <= 600; n++) out[n] = JSON.parse(readFileSync(join(dir, 'songs', `${n}.json`), 'utf8'));
   return out;

@@ -7,7 +7,7 @@ import { parseAuthoring } from './authoring.mjs';
 import { parseLegacyUnit } from './legacy.mjs';
 import { readText, loadContentSet } from './load.mjs';
 import { checkModel } from './check.mjs';
-import { readJson } from './json-reader.mjs';
+import { readJson } from '../../src/core/json.js';
 import { writeJson } from './json-writer.mjs';
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 import { quote, ranges } from './problems.mjs';

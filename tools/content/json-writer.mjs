@@ -1,4 +1,4 @@
-// Writes JSON from the values the reader gives (objects as { pairs }), so that member order,
+// Writes JSON from the plain values the reader gives (objects as { members }), so that member order,
 // and in test fixtures even duplicate names, come out as given.
 
 /** @param {any} value @param {string} [indent] one level of indentation; '' for one line */
@@ -15,7 +15,7 @@ function write(v, indent, pad) {
     if (v.length === 0) return '[]';
     return '[' + nl + v.map((x) => inner + write(x, indent, inner)).join(sep) + nl + pad + ']';
   }
-  const pairs = v.pairs ?? Object.entries(v);
+  const pairs = v.members ?? Object.entries(v);
   if (pairs.length === 0) return '{}';
   const colon = indent ? ': ' : ':';
   return '{' + nl + pairs.map(([k, x]) => inner + JSON.stringify(k) + colon + write(x, indent, inner)).join(sep) + nl + pad + '}';

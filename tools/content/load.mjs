@@ -4,7 +4,7 @@
 // block the place it came from, so that every problem names a file and line the maker can open.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { readJson, JsonSyntaxError, pathSegment } from './json-reader.mjs';
+import { readJson, JsonSyntaxError, pathSegment } from '../../src/core/json.js';
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 import { ranges } from './problems.mjs';
 

@@ -1,10 +1,13 @@
-// A small JSON reader for the content tools.
+// The order-keeping JSON reader, one for the app and the content tools.
 //
-// JSON.parse is not good enough for checking the catalogue: it keeps only the last of two
-// members with the same name, and the object it builds moves integer-like member names to the
-// front. Both change what the index screens show without a word. This reader keeps objects as
-// their members in document order, keeps every duplicate, and remembers where each value and
-// member name stands (offset and line), so that a report can name the place.
+// JSON.parse will not do for the catalogue: it keeps only the last of two members with the same
+// name, and the object it builds moves integer-like member names to the front. Both change what
+// the index screens show without a word. This reader keeps objects as their members in document
+// order, keeps every duplicate, and remembers where each value and member name stands (line,
+// column, offset), so that the tools' reports can name the place. The app reads the plain form
+// (`parseOrderedJson`): the same values without places, objects as [name, value] pairs.
+//
+// Plain JavaScript with its types beside it (json.d.ts), so that Node scripts import it as it is.
 
 /**
  * @typedef {{ line: number, column: number, offset: number }} Place
@@ -182,18 +185,29 @@ export function readJson(text) {
 }
 
 /**
- * A plain value of a node: arrays as arrays, strings as strings, and objects as arrays of
- * [name, value] pairs in document order (duplicates kept), so nothing reorders them.
+ * The plain value of a node: arrays as arrays, strings, numbers and literals as themselves, and
+ * objects as `{ members }`, their [name, value] pairs in document order (duplicates kept), so
+ * nothing reorders them.
  */
-export function toPairs(node) {
+export function plainValue(node) {
   switch (node.type) {
     case 'object':
-      return { pairs: node.members.map((m) => [m.key, toPairs(m.value)]) };
+      return { members: node.members.map((m) => [m.key, plainValue(m.value)]) };
     case 'array':
-      return node.items.map(toPairs);
+      return node.items.map(plainValue);
     default:
       return node.value;
   }
+}
+
+/** Reads one JSON text into its plain value. Throws JsonSyntaxError with the place of the first fault. */
+export function parseOrderedJson(text) {
+  return plainValue(readJson(text));
+}
+
+/** True for the plain value of an object. */
+export function isJsonObject(v) {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** True for a member name that a JavaScript object would move to the front (an array index). */
