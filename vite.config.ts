@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
 
 /**
  * The shell page's content security policy admits no inline script. The dev server alone needs one
@@ -16,33 +17,6 @@ function devServerPolicy(): Plugin {
       html
         .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
         .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
-  };
-}
-
-/**
- * Ionic's React wrappers for its routing and navigation components are built at module level
- * without a pure mark, so they (and the components behind them) stay in the bundle although the
- * app uses none of them. Marking those calls pure lets unused wrappers go.
- */
-function ionicReactPure(): Plugin {
-  const file = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-  return {
-    name: 'velmira-ionic-react-pure',
-    transform(code, id) {
-      if (!file.test(id)) return undefined;
-      const wrappers = code.replace(
-        /^(const \w+ = )(createForwardRef(?:\$1)?\(|createReactComponent\()/gm,
-        '$1/*@__PURE__*/ $2',
-      );
-      // A top-level class that extends React's component reads `React.Component`, which the
-      // bundler must count as a side effect; written as a pure expression it can go when unused.
-      // In this file a class body ends at the first line that is a lone closing brace.
-      const classes = wrappers.replace(
-        /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}$/gm,
-        'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();',
-      );
-      return { code: classes, map: null };
-    },
   };
 }
 
