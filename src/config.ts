@@ -4,12 +4,9 @@ export const APP_NAME = 'Velmira';
 export const APP_NAME_TAMIL = 'Oranel';
 export const APP_VERSION = '0.4.0';
 
-export const APP_COLOUR = '#036dda';
-export const APP_COLOUR_END = '#999fda';
+/** The status bar's colour on Android: the app colour of theme.css (`--app-colour`). */
 export const STATUS_BAR_COLOUR = '#036dda';
 
-/** Screen descriptions read before they are first needed. */
-export const SCREENS_READ_AHEAD = 1;
 /** Built screens held for reuse, the current one included. */
 export const HELD_SCREENS = 5;
 export const FALLBACK_ROUTE = '/app/intro';

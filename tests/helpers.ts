@@ -79,8 +79,3 @@ export function returningRecord(extra: Record<string, unknown> = {}): Record<str
   };
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
 }
-
-/** The shipped title entries, for expectations. */
-export function shippedTitles(): string[] {
-  return JSON.parse(readFileSync(join(ASSETS, 'catalogue', 'song-titles.json'), 'utf8')) as string[];
-}

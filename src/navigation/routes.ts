@@ -75,10 +75,6 @@ export function goToTarget(value: unknown): StateName | undefined {
   return name !== 'app' && STATES.has(name) ? name : undefined;
 }
 
-export function songOf(state: StateName): number | undefined {
-  return STATES.get(state)?.song;
-}
-
 /** Next and previous song on the ring of the book. */
 export function nextSong(n: number): number {
   return n >= SONG_COUNT ? 1 : n + 1;

@@ -40,8 +40,3 @@ export function loadSongUnit(n: number, read = readJsonAsset): Promise<SongUnit>
 export function readySongUnit(n: number): SongUnit | undefined {
   return ready.get(n);
 }
-
-export function forgetSongUnits(): void {
-  units.clear();
-  ready.clear();
-}

@@ -30,7 +30,11 @@ function find(envName, names, install) {
 /** The Chromium in CHROMIUM_PATH, else the first one on PATH. */
 export const findChromium = () => find('CHROMIUM_PATH', ['chromium', 'chromium-browser', 'google-chrome', 'chrome'], 'chromium');
 
-/** The Firefox in FIREFOX_PATH, else the first one on PATH (Debian's firefox-esr). */
+/**
+ * The Firefox in FIREFOX_PATH, else the first one on PATH (Debian's firefox-esr): the lookup for
+ * runs in a second engine, beside Chromium's.
+ * @public
+ */
 export const findFirefox = () => find('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr');
 
 /** Flags that keep a headless Chromium off the network it does not have here. */
