@@ -13,7 +13,8 @@ export const FALLBACK_ROUTE = '/app/intro';
 /** Time from a screen's entry to the hiding of the welcome overlay. */
 export const OVERLAY_DELAY_MS = 3000;
 
-export const SONG_COUNT = 600;
+// The book's song count is shared with the content tools, so it is defined in core.
+export { SONG_COUNT } from './core/book';
 
 /** Scroll distance (device-independent pixels) beyond which the scroll-to-top button shows. */
 export const SCROLL_TOP_THRESHOLD = 150;

@@ -3,18 +3,9 @@
 import type { JsonValue } from '../core/json';
 import { isJsonObject } from '../core/json';
 import type { GroupMap, PersistedRecord } from './storage';
-import { SONG_COUNT } from '../config';
 
-/**
- * The song number an entry names: the value of the decimal digits it begins with. Text that does
- * not begin with a digit, or whose number is outside the book, names no song.
- */
-export function entryNumber(entry: string): number | undefined {
-  const m = /^[0-9]+/.exec(entry);
-  if (!m) return undefined;
-  const n = Number(m[0]);
-  return n >= 1 && n <= SONG_COUNT ? n : undefined;
-}
+// The rule from entry to song number is the content tools' too, so it is defined in core.
+export { entryNumber } from '../core/book';
 
 /** Element N - 1 of the titles, or nothing. */
 export function titleOf(titles: readonly string[] | undefined, n: number): string | undefined {

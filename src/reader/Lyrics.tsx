@@ -1,7 +1,7 @@
 // The lyric blocks: one box per block, one row per line. Text is handed over as it is stored;
-// the layout collapses white space as running text does.
+// the layout collapses white space as running text does, and a blank line keeps one line height.
 import { memo } from 'react';
-import { blockLines, isBlankLine } from './lyrics';
+import { blockLines, isBlankLine } from '../core/lyricBlock';
 
 export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string[] }) {
   return (

@@ -7,7 +7,9 @@
 //   ~line break at end           the block ends with a line break (its last line)
 //
 // A lyric line that begins with "~" is written "~~...". A line may end with one "~", which is
-// dropped: it keeps trailing spaces and tabs visible and safe from editors that trim them.
+// dropped: it keeps trailing spaces and tabs visible and safe from editors that trim them. A
+// block's string is the app's block form (src/core/lyricBlock.js).
+import { blockLines, endsWithBreak, isBlankLine, joinBlock } from '../../src/core/lyricBlock.js';
 
 const MARKERS = {
   'blank line': 'blank',
@@ -51,11 +53,11 @@ export function parseAuthoring(text, file) {
     const srcLines = b.lines.map((l) => l.src);
     if (b.empty) value = '';
     else {
-      value = b.lines.map((l) => l.text).join('\n');
-      if (b.breakAt) {
-        value += '\n';
-        srcLines.push(b.breakAt);
-      }
+      value = joinBlock(
+        b.lines.map((l) => l.text),
+        b.breakAt > 0,
+      );
+      if (b.breakAt) srcLines.push(b.breakAt);
     }
     song.blocks.push({ text: value, line: b.start, lineOf: (j) => srcLines[Math.min(j, srcLines.length - 1)] ?? b.start });
   };
@@ -114,7 +116,7 @@ export function parseAuthoring(text, file) {
       }
       return;
     }
-    if (/^[ \t]*$/.test(raw)) {
+    if (isBlankLine(raw)) {
       flush();
       return;
     }
@@ -151,10 +153,8 @@ export function writeAuthoring(songs) {
         out.push('~empty block');
         return;
       }
-      const trailing = block.endsWith('\n');
-      const body = trailing ? block.slice(0, -1) : block;
-      for (const line of body.split('\n')) out.push(line === '' ? '~blank line' : escapeLine(line));
-      if (trailing) out.push('~line break at end');
+      for (const line of blockLines(block)) out.push(line === '' ? '~blank line' : escapeLine(line));
+      if (endsWithBreak(block)) out.push('~line break at end');
     });
   });
   return out.join('\n') + '\n';

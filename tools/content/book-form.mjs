@@ -3,7 +3,10 @@
 // per number, entries that give their song's number); the rest describe the book as printed
 // and are shown beside the figures found, so that a maker sees where a set departs from it.
 
-export const SONG_COUNT = 600;
+import { SONG_COUNT } from '../../src/core/book.js';
+
+// The song count and the entry-to-number rule are the app's own (src/core/book.js).
+export { SONG_COUNT, entryNumber } from '../../src/core/book.js';
 
 export const CATALOGUE_FILES = ['song-titles.json', 'indices.json', 'a_indices.json'];
 
@@ -19,7 +22,7 @@ export const CATEGORY_RUNS = [
 
 /** The book's figures, as shown in the report beside what a set holds. */
 export const BOOK = {
-  songs: 600,
+  songs: SONG_COUNT,
   titles: {
     length: [15, 44],
     words: [1, 7],
@@ -118,12 +121,6 @@ export const ALPHA_ENTRY = /^([0-9]+)(\.?[ \t]*)(.*)$/s;
 /** The separator the book's rule gives a number: number, stop and spaces fill 5 characters. */
 export function ruleSeparator(numberText) {
   return '.' + ' '.repeat(Math.max(1, 4 - numberText.length));
-}
-
-/** The song number an entry gives: the value of the decimal digits it begins with. */
-export function entryNumber(entry) {
-  const m = /^[0-9]+/.exec(entry);
-  return m ? Number(m[0]) : NaN;
 }
 
 /** A readable name for a separator, e.g. ". " -> "full stop, space". */

@@ -247,7 +247,7 @@ function checkCategories(doc, titles, p, figures) {
       }
       const entry = item.value;
       const n = entryNumber(entry);
-      if (!(n >= 1 && n <= SONG_COUNT)) {
+      if (n === undefined) {
         p.error(where, `entry ${quote(entry)} does not give the number of a song 1-${SONG_COUNT}`);
         return;
       }

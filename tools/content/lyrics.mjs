@@ -1,16 +1,8 @@
-// The shape of a song's lyric blocks: lines, verse numbers, opening and refrain blocks.
-// A block is one string; its lines are separated by "\n", and a "\n" after the last line ends
-// that line without starting another one.
+// The shape of a song's lyric blocks: lines, verse numbers, opening and refrain blocks. The block
+// form itself (lines, the break after the last, blank lines) is the app's: src/core/lyricBlock.js.
+import { blockLines, endsWithBreak, isBlankLine } from '../../src/core/lyricBlock.js';
 
-/** Lines of a block, and whether it ends with a line break. An empty block has no lines. */
-export function blockLines(block) {
-  if (block === '') return { lines: [], trailingBreak: false };
-  const trailingBreak = block.endsWith('\n');
-  const body = trailingBreak ? block.slice(0, -1) : block;
-  return { lines: body.split('\n'), trailingBreak };
-}
-
-const hasText = (line) => /[^ \t]/.test(line);
+const hasText = (line) => !isBlankLine(line);
 
 /** Verse number at the start of a line: { number, form } or null. */
 export function verseNumber(line) {
@@ -30,7 +22,8 @@ export function verseNumber(line) {
  * begins with a number), blank lines and where they stand.
  */
 export function analyzeBlock(block) {
-  const { lines, trailingBreak } = blockLines(block);
+  const lines = blockLines(block);
+  const trailingBreak = endsWithBreak(block);
   const textLines = lines.filter(hasText);
   const firstText = lines.findIndex(hasText);
   const verse = firstText >= 0 ? verseNumber(lines[firstText]) : null;

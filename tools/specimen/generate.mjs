@@ -12,13 +12,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeTamil, firstLetterKey } from '../encoding/encode.mjs';
 import * as W from './words.mjs';
+import { SONG_COUNT } from '../../src/core/book.js';
+import { joinBlock } from '../../src/core/lyricBlock.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
 const CATALOGUE_DIR = join(ROOT, 'assets', 'catalogue');
 const SONGS_DIR = join(ROOT, 'assets', 'songs');
 
-const SONG_COUNT = 600;
 const SEED = 'velmira specimen 1';
 
 // ---------------------------------------------------------------------------------------------
@@ -1064,10 +1065,7 @@ function blockText(bl) {
   if (bl.empty) return '';
   const lines = bl.lines.map((l) => l.pre + l.text);
   if (bl.gaps) for (const g of [...bl.gaps].sort((a, b) => b - a)) lines.splice(g, 0, '');
-  let text = lines.join('\n');
-  if (bl.leadingEmpty) text = '\n' + text;
-  if (bl.trailingBreak) text += '\n';
-  return text;
+  return joinBlock(bl.leadingEmpty ? ['', ...lines] : lines, bl.trailingBreak);
 }
 
 // ---------------------------------------------------------------------------------------------

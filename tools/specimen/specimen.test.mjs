@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodingCharset } from '../encoding/table.mjs';
 import { firstLetterKey } from '../encoding/encode.mjs';
+import { blockLines, isBlankLine } from '../../src/core/lyricBlock.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
@@ -246,13 +247,7 @@ describe('catalogue documents', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-function blockLines(block) {
-  if (block === '') return [];
-  const lines = block.split('\n');
-  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
-  return lines;
-}
-const hasText = (l) => l.trim() !== '';
+const hasText = (l) => !isBlankLine(l);
 
 /** Kinds of a song's blocks: numbered, opening (before the first numbered one) or refrain. */
 function kinds(blocks) {
