@@ -3,6 +3,8 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
+import { minimumAndroid } from './tools/android/versions.mjs';
+import pkg from './package.json' with { type: 'json' };
 
 /**
  * The shell page's content security policy admits no inline script. The dev server alone needs one
@@ -27,6 +29,12 @@ const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 export default defineConfig({
   base: './',
   publicDir: 'assets',
+  // Facts the app states that are set elsewhere, each in one place: its version (package.json)
+  // and the oldest Android it runs on (the Android project's minSdkVersion). src/config.ts reads them.
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __ANDROID_MINIMUM__: JSON.stringify(minimumAndroid()),
+  },
   plugins: [
     react(),
     ionicReactPure(),

@@ -1,8 +1,18 @@
-// Every constant of the app in one place. Configuration is fixed at build time.
+// The app's configuration, fixed at build time: its names, the settings a maker adjusts, the
+// texts and timings that more than one part reads, and the package's layout. Every layer reads
+// them from here. A value that one module's logic alone uses (a gesture threshold, a list's
+// overscan, a cache size) stays beside that logic, named there. Facts set outside the app come in
+// through the build (vite.config.ts): the version from package.json, the oldest Android from the
+// Android project. Colours are the style sheet's (theme.css), apart from the status bar's.
 
 export const APP_NAME = 'Velmira';
 export const APP_NAME_TAMIL = 'Oranel';
-export const APP_VERSION = '0.4.0';
+// Outside a Vite build or test run (the browser tests read settings from here in plain Node) the
+// build's values are not defined; nothing there shows them.
+/** package.json's version: the welcome title, the About screen and the Android build show it. */
+export const APP_VERSION = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : 'unknown';
+/** The oldest Android the app runs on, as users know it ("Android 6.0"). */
+export const ANDROID_MINIMUM = typeof __ANDROID_MINIMUM__ === 'string' ? __ANDROID_MINIMUM__ : 'unknown';
 
 /** The status bar's colour on Android: the app colour of theme.css (`--app-colour`). */
 export const STATUS_BAR_COLOUR = '#036dda';

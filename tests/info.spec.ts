@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SETTINGS } from '../src/config';
+import { minimumAndroid } from '../tools/android/versions.mjs';
+import pkg from '../package.json' with { type: 'json' };
 import { currentScreen, expectScreen, start } from './helpers';
 
 const SCREENS = [
@@ -43,7 +45,9 @@ test.describe('help screen', () => {
     // An empty line between items, none before the first.
     const gaps = await items.evaluateAll((els) => els.map((li) => li.querySelector('.info-blank') !== null));
     expect(gaps).toEqual([false, true, true, true, true, true, true, true]);
-    expect(starts.join(' ')).toMatch(/free.*600.*swipe.*number.*favourite.*back button.*internet.*Android 4\.2/s);
+    expect(starts.join(' ')).toMatch(/free.*600.*swipe.*number.*favourite.*back button.*internet/s);
+    // The last topic names the oldest Android the Android project builds for.
+    expect(starts[7]).toBe(`8). The app runs on Android phones and tablets from ${minimumAndroid()} onward.`);
 
     expect(await boldRuns(page)).toEqual(['Velmira', 'Oranel', 'Main Features:', 'Note:', SETTINGS.supportAddress]);
     const mail = text(page).getByRole('link', { name: SETTINGS.supportAddress });
@@ -79,6 +83,8 @@ test.describe('about screen', () => {
       `Coding: ${SETTINGS.creditCoding}`,
     ]);
     expect(blocks[10]).toMatch(/specimen.*form of the book/);
+    // The version is package.json's, as in the welcome title and the Android build.
+    expect(blocks.slice(11)).toEqual([`Velmira ${pkg.version}`]);
 
     expect(await boldRuns(page)).toEqual([
       'Disclaimer:',

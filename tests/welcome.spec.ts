@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectScreen } from './helpers';
+import pkg from '../package.json' with { type: 'json' };
 
 // Catalogue documents of our own, so that these tests do not depend on the shipped ones.
 const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. ghly; ${i + 1}`);
@@ -86,7 +87,7 @@ test.describe('first-run welcome', () => {
 
     const alert = welcomeAlert(page);
     await expect(alert).toBeVisible();
-    await expect(alert.locator('.alert-title')).toHaveText('Velmira 0.4.0');
+    await expect(alert.locator('.alert-title')).toHaveText(`Velmira ${pkg.version}`);
     const body = alert.locator('.alert-message');
     await expect(body).toHaveText(
       'Welcome to the Velmira Vazaz Uduvid' + 'We hope that you enjoy praising the Lord using this portabe tool.',

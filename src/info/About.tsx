@@ -1,5 +1,5 @@
 // The disclaimer and the credits. Fixed text; the names of people and places are settings.
-import { APP_NAME, APP_NAME_TAMIL, SETTINGS } from '../config';
+import { APP_NAME, APP_NAME_TAMIL, APP_VERSION, SETTINGS } from '../config';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import './info.css';
@@ -47,6 +47,9 @@ export default function About() {
           ))}
         </ul>
         <p className="info-content-note">{CONTENT_NOTE}</p>
+        <p className="info-version">
+          {APP_NAME} {APP_VERSION}
+        </p>
       </div>
     </ScreenFrame>
   );

@@ -1,5 +1,5 @@
 // What the app offers and how it is used. Fixed text; the names of people and places are settings.
-import { APP_NAME, APP_NAME_TAMIL, SETTINGS, SONG_COUNT } from '../config';
+import { ANDROID_MINIMUM, APP_NAME, APP_NAME_TAMIL, SETTINGS, SONG_COUNT } from '../config';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import './info.css';
@@ -15,7 +15,7 @@ const FEATURES: readonly string[] = [
   'Mark your favourite songs with the star on their page, so that you can find them again quickly from the favourites list.',
   'The back button takes you through the songs you have looked at since you opened the app. Apart from that, the app keeps no record of the songs you have viewed.',
   'You need an internet connection only to install the app. After that, every song opens without one.',
-  'The app runs on Android phones and tablets from Android 4.2 onward.',
+  `The app runs on Android phones and tablets from ${ANDROID_MINIMUM} onward.`,
 ];
 
 export default function Help() {

@@ -33,6 +33,14 @@ describe('the Android project', () => {
     expect(read(`${main}/java/app/velmira/hymnal/MainActivity.java`)).toMatch(/^package app\.velmira\.hymnal;/);
   });
 
+  it('takes its version from package.json, the one place it is set', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/new JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/);
+    expect(gradle).toMatch(/^\s*versionName appVersion$/m);
+    expect(gradle).toMatch(/^\s*versionCode appVersionCode$/m);
+    expect(gradle).not.toMatch(/version(Name|Code) ["0-9]/);
+  });
+
   it('asks for vibration and uses the app icon', () => {
     const manifest = read(`${main}/AndroidManifest.xml`);
     expect(manifest).toContain('<uses-permission android:name="android.permission.VIBRATE" />');
