@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore, PersistedRecord } from './storage';
+import { FIELD_NAMES, memoryStore, PersistedRecord } from './storage';
+import { mirrorStore, type AsyncKeyValueStore } from '../platform/store';
 
 describe('persisted record', () => {
   it('keeps map member order through storing and restoring, integer-like keys included', () => {
@@ -62,5 +63,33 @@ describe('persisted record', () => {
       removeItem: () => undefined,
     });
     expect(rec.snapshot()).toEqual({});
+  });
+});
+
+describe('persisted record over the native store (Android)', () => {
+  /** A native store that answers a turn later, as the device's does. */
+  function nativeStore(initial: Record<string, string>) {
+    const data = new Map(Object.entries(initial));
+    const later = <T>(fn: () => T) => new Promise<T>((ok) => setTimeout(() => ok(fn()), 0));
+    const store: AsyncKeyValueStore = {
+      keys: () => later(() => [...data.keys()]),
+      get: (k) => later(() => data.get(k) ?? null),
+      set: (k, v) => later(() => void data.set(k, v)),
+      remove: (k) => later(() => void data.delete(k)),
+    };
+    return { store, data };
+  }
+
+  it('restores synchronously from the filled mirror, and what it assigns is there at the next start', async () => {
+    const native = nativeStore({ 'velmira.usernom': '"Anbu"', 'velmira.favorites': '["3. x"]' });
+    const mirror = await mirrorStore(native.store, 'velmira.', FIELD_NAMES);
+    const rec = new PersistedRecord(mirror, 'velmira.');
+    expect(rec.get('usernom')).toBe('Anbu');
+    expect(rec.get('favorites')).toEqual(['3. x']);
+    rec.set('favorites', ['1. a', '2. b']);
+    await mirror.flushed();
+    const again = new PersistedRecord(await mirrorStore(native.store, 'velmira.', FIELD_NAMES), 'velmira.');
+    expect(again.get('favorites')).toEqual(['1. a', '2. b']);
+    expect(again.get('usernom')).toBe('Anbu');
   });
 });

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { FIELD_NAMES, memoryStore, PersistedRecord } from '../catalogue/storage';
-import { mirrorStore, type AsyncKeyValueStore } from './store';
+import { mirrorStore, type AsyncKeyValueStore, type KeyValueStore } from './store';
+
+// The persisted record's own fields are the catalogue's business; the mirror is given a list.
+const FIELD_NAMES = ['usernom', 'favorites'];
+
+/** A synchronous store over a map (the web view's storage of an earlier build). */
+function memoryStore(initial: Record<string, string>): KeyValueStore {
+  const data = new Map(Object.entries(initial));
+  return {
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+  };
+}
 
 /** A native store that answers later, and can be told to fail. */
 function fakeNative(initial: Record<string, string> = {}) {
@@ -37,30 +49,28 @@ function fakeNative(initial: Record<string, string> = {}) {
 }
 
 describe('native store mirror', () => {
-  it('is filled before it is handed over, so the record restores from it synchronously', async () => {
+  it('is filled before it is handed over, so it answers synchronously, and only under its prefix', async () => {
     const native = fakeNative({ 'velmira.usernom': '"Anbu"', 'velmira.favorites': '["3. x"]', 'other.key': '1' });
     const mirror = await mirrorStore(native.store, 'velmira.', FIELD_NAMES);
-    const rec = new PersistedRecord(mirror, 'velmira.');
-    expect(rec.get('usernom')).toBe('Anbu');
-    expect(rec.get('favorites')).toEqual(['3. x']);
+    expect(mirror.getItem('velmira.usernom')).toBe('"Anbu"');
+    expect(mirror.getItem('velmira.favorites')).toBe('["3. x"]');
     expect(mirror.getItem('other.key')).toBeNull();
   });
 
   it('writes every assignment through, in the order made', async () => {
     const native = fakeNative();
     const mirror = await mirrorStore(native.store, 'velmira.', FIELD_NAMES);
-    const rec = new PersistedRecord(mirror, 'velmira.');
-    rec.set('favorites', ['1. a']);
-    rec.set('favorites', ['1. a', '2. b']);
-    rec.set('usernom', 'Selvi');
+    mirror.setItem('velmira.favorites', '["1. a"]');
+    mirror.setItem('velmira.favorites', '["1. a","2. b"]');
+    mirror.setItem('velmira.usernom', '"Selvi"');
     await mirror.flushed();
     expect(native.log).toEqual([
       'set velmira.favorites=["1. a"]',
       'set velmira.favorites=["1. a","2. b"]',
       'set velmira.usernom="Selvi"',
     ]);
-    const again = new PersistedRecord(await mirrorStore(native.store, 'velmira.', FIELD_NAMES), 'velmira.');
-    expect(again.get('favorites')).toEqual(['1. a', '2. b']);
+    const again = await mirrorStore(native.store, 'velmira.', FIELD_NAMES);
+    expect(again.getItem('velmira.favorites')).toBe('["1. a","2. b"]');
   });
 
   it('takes over what an earlier build kept in the web view, without overriding native values', async () => {
