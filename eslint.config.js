@@ -44,6 +44,18 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware, but only the rules that catch lost promises: an async call nobody awaits or
+    // voids, a promise handed where a plain callback is expected, an await of a non-promise. The
+    // full type-checked set mostly restates what strict TypeScript already guards.
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // Node scripts and tests; Playwright's page callbacks run in the browser, so both sets.
     files: [
       'tools/**/*.{js,mjs,ts}',
