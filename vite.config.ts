@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { writeIdentity } from './tools/content/identity.mjs';
 
 /**
  * The shell page's content security policy admits no inline script. The dev server alone needs one
@@ -46,6 +47,26 @@ function ionicReactPure(): Plugin {
   };
 }
 
+/**
+ * The package carries the identity of its content set (`catalogue/identity.json`), so that an
+ * installed app sees when a new version ships other content. It is computed from the package at the
+ * start of every build and dev server, before the package is copied and precached, so the worker's
+ * precache holds the identity beside the very documents it was computed from.
+ */
+function contentIdentity(): Plugin {
+  let packageDir = 'assets';
+  return {
+    name: 'velmira-content-identity',
+    configResolved(config) {
+      if (config.publicDir) packageDir = config.publicDir;
+    },
+    buildStart() {
+      const { identity, written } = writeIdentity(packageDir);
+      if (written) this.info(`content identity ${identity} written to ${packageDir}/catalogue/identity.json`);
+    },
+  };
+}
+
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
@@ -54,6 +75,7 @@ export default defineConfig({
   base: './',
   publicDir: 'assets',
   plugins: [
+    contentIdentity(),
     react(),
     ionicReactPure(),
     devServerPolicy(),
