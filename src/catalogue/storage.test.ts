@@ -36,6 +36,8 @@ describe('persisted record', () => {
     ['favorites', '"x"', undefined],
     ['favorites', '["1. a", 7, null, "2. b"]', ['1. a', '2. b']],
     ['favorites', '[]', []],
+    ['identity', '"300c8b4e4dab0ade"', '300c8b4e4dab0ade'],
+    ['identity', '12', undefined],
   ] as const)('restores %s from %j as %j', (field, text, expected) => {
     const rec = new PersistedRecord(memoryStore({ [`velmira.${field}`]: text }));
     expect(rec.get(field)).toEqual(expected);
