@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FIELD_NAMES, memoryStore, PersistedRecord } from '../catalogue/storage';
+import { FIELD_GROUPS, FIELD_NAMES, memoryStore, PersistedRecord } from '../catalogue/storage';
+import { loadCatalogue } from '../catalogue/catalogue';
+import { parseOrderedJson } from '../core/json';
 import { mirrorStore, type AsyncKeyValueStore } from './store';
 
 /** A native store that answers later, and can be told to fail. */
@@ -96,5 +98,61 @@ describe('native store mirror', () => {
     await mirror.flushed();
     expect(native.data.get('velmira.usernom')).toBe('"B"');
     expect(native.log.at(-1)).toBe('remove velmira.favorites');
+  });
+
+  it.each([
+    ['nothing native yet: the whole catalogue comes over with its identity', {}, ['titles', 'menu', 'a_menu', 'identity', 'usernom']],
+    ['a native catalogue without identity: none of the web catalogue is mixed in', { 'velmira.titles': '["1. n"]' }, ['usernom']],
+    ['a native identity alone: the web catalogue does not join it', { 'velmira.identity': '"nnnn"' }, ['usernom']],
+  ])('takes the catalogue over from the web view whole or not at all (%s)', async (_case, nativeData, taken) => {
+    const web = memoryStore({
+      'velmira.titles': '["1. w"]',
+      'velmira.menu': '[]',
+      'velmira.a_menu': '[]',
+      'velmira.identity': '"wwww"',
+      'velmira.usernom': '"Web"',
+    });
+    const native = fakeNative(nativeData);
+    const mirror = await mirrorStore(native.store, 'velmira.', FIELD_NAMES, web, FIELD_GROUPS);
+    await mirror.flushed();
+    const came = FIELD_NAMES.filter((f) => native.data.get(`velmira.${f}`) === web.getItem(`velmira.${f}`));
+    expect(came.sort()).toEqual([...taken].sort());
+  });
+
+  it('brings a native record from before content identities up to date once, identity written last', async () => {
+    const native = fakeNative({
+      'velmira.titles': '["1. old"]',
+      'velmira.menu': '[["Old - Praise",["1. old"]]]',
+      'velmira.a_menu': '[["m",["1.   old"]]]',
+      'velmira.favorites': '["1. old"]',
+      'velmira.usernom': '"Anbu"',
+    });
+    const docs: Record<string, string> = {
+      'identity.json': '{"identity": "bbbb"}',
+      'indices.json': '{"New - Praise": ["1. new"]}',
+      'a_indices.json': '{"n": ["1.   new"]}',
+      'song-titles.json': '["1. new"]',
+    };
+    const asked: string[] = [];
+    const read = async (name: string) => {
+      asked.push(name);
+      return parseOrderedJson(docs[name]!);
+    };
+    const startApp = async () => {
+      const mirror = await mirrorStore(native.store, 'velmira.', FIELD_NAMES, undefined, FIELD_GROUPS);
+      const rec = new PersistedRecord(mirror, 'velmira.');
+      await loadCatalogue(rec, read, () => asked.push('welcome'));
+      await mirror.flushed();
+      return rec;
+    };
+    const rec = await startApp();
+    expect(rec.get('favorites')).toEqual(['1. new']);
+    expect(native.log.at(-1)).toBe('set velmira.identity="bbbb"');
+    expect(native.data.get('velmira.titles')).toBe('["1. new"]');
+    expect(native.data.get('velmira.favorites')).toBe('["1. new"]');
+    expect(native.data.get('velmira.usernom')).toBe('"Anbu"');
+    asked.length = 0;
+    await startApp();
+    expect(asked).toEqual(['identity.json']);
   });
 });
