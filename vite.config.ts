@@ -83,7 +83,7 @@ export default defineConfig({
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after
     // the first visit nothing needs the network. `assets/manifest.json` is our own file; the
     // plugin neither writes a manifest nor injects a registration (src/platform/serviceWorker.ts
-    // registers it, and only outside the Android app).
+    // registers it with workbox-window, and only outside the Android app).
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
@@ -97,8 +97,13 @@ export default defineConfig({
         // Every route is a hash of the one shell page.
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        skipWaiting: true,
+        // A new version waits while a page of the app is open (an open page must not take song units
+        // from a package whose catalogue it has not loaded); `sw-update.js` lets it take over early
+        // when the page goes to the background and no other page is in view. The first version
+        // takes over the page that installed it, which runs that same version.
+        skipWaiting: false,
         clientsClaim: true,
+        importScripts: ['sw-update.js'],
         // Nothing is fetched from elsewhere at run time.
         runtimeCaching: [],
       },
