@@ -84,3 +84,21 @@ export function returningRecord(extra: Record<string, unknown> = {}): Record<str
 export function shippedTitles(): string[] {
   return JSON.parse(readFileSync(join(ASSETS, 'catalogue', 'song-titles.json'), 'utf8')) as string[];
 }
+
+/** Waits until the service worker has stored the package and controls the page. */
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+    }
+  });
+}
+
+/** Makes the page believe it went to the background (as when the user switches apps). */
+export async function toBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
