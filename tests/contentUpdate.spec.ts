@@ -19,8 +19,12 @@ import {
 
 test.describe.configure({ mode: 'serial' });
 
-/** Ports of this file's own servers (one per test, so a closing server never holds up the next). */
-const PORTS = { open: 4351, nextStart: 4352, broken: 4353 };
+/**
+ * Ports of this file's own servers, just above the test port (one per test, so a closing server
+ * never holds up the next).
+ */
+const BASE_PORT = Number(process.env.TEST_PORT ?? 4179);
+const PORTS = { open: BASE_PORT + 1, nextStart: BASE_PORT + 2, broken: BASE_PORT + 3 };
 
 const STARRED = [5, 3, 9];
 /** Songs whose titles the second set exchanges: each starred song gets another title. */
@@ -202,7 +206,7 @@ test.describe('with the service worker', () => {
 
 test('a release with a broken document keeps the old catalogue whole; the mended one is taken', async ({ page }) => {
   test.setTimeout(60_000);
-  const broken = withFile(pkgB, 'catalogue/indices.json', '{"broken": ["1. ');
+  const broken = withFile(pkgB, 'catalogue/indices.json', () => '{"broken": ["1. ');
   const server = await versionServer(PORTS.broken, pkgA);
   try {
     await firstStart(page, server.url);

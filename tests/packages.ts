@@ -109,11 +109,19 @@ export async function buildPackage(set: ContentSet): Promise<Package> {
   return { dir, identity };
 }
 
+/** A copy of the shared build (dist/), to serve and change without touching it. */
+export function copyOfBuild(): Package {
+  const dir = join(tempFolder('velmira-build-'), 'dist');
+  cpSync(join(ROOT, 'dist'), dir, { recursive: true });
+  const identity = JSON.parse(readFileSync(join(dir, 'catalogue', 'identity.json'), 'utf8')).identity as string;
+  return { dir, identity };
+}
+
 /** A copy of a built package with one file replaced (the package as a broken release would ship). */
-export function withFile(pkg: Package, path: string, text: string): Package {
+export function withFile(pkg: Package, path: string, text: (old: string) => string): Package {
   const dir = join(tempFolder('velmira-variant-'), 'dist');
   cpSync(pkg.dir, dir, { recursive: true });
-  writeFileSync(join(dir, path), text);
+  writeFileSync(join(dir, path), text(readFileSync(join(dir, path), 'utf8')));
   return { dir, identity: pkg.identity };
 }
 
