@@ -71,7 +71,7 @@ export interface Package {
 const made: string[] = [];
 
 /** A temporary folder that `removePackages` takes away. */
-export function tempFolder(prefix: string): string {
+function tempFolder(prefix: string): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   made.push(dir);
   return dir;

@@ -67,7 +67,7 @@ export function sha256Hex(bytes) {
 }
 
 /** Hex digits of the digest kept as the identity: 64 bits tell content sets apart well enough. */
-export const IDENTITY_LENGTH = 16;
+const IDENTITY_LENGTH = 16;
 
 const encoder = new TextEncoder();
 

@@ -1,5 +1,3 @@
-export function contentFiles(): string[];
 export function identityOfSet(dir: string): string;
-export function identityPath(dir: string): string;
 export function carriedIdentity(dir: string): string | undefined;
 export function writeIdentity(dir: string): { identity: string; written: boolean };

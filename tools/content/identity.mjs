@@ -6,7 +6,7 @@ import { contentIdentity, identityDocument, IDENTITY_FILE } from '../../src/core
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 
 /** Package paths of the files that make a content set. */
-export function contentFiles() {
+function contentFiles() {
   const paths = CATALOGUE_FILES.map((name) => `catalogue/${name}`);
   for (let n = 1; n <= SONG_COUNT; n++) paths.push(`songs/${n}.json`);
   return paths;
@@ -21,7 +21,7 @@ export function identityOfSet(dir) {
 }
 
 /** Path of the identity file of the set in `dir`. */
-export function identityPath(dir) {
+function identityPath(dir) {
   return join(dir, 'catalogue', IDENTITY_FILE);
 }
 
