@@ -193,3 +193,43 @@ test('a new version waits while the app is open, then takes over without losing 
     removePackages();
   }
 });
+
+test('a waiting version does not take over while another page of the app is in view', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  const current = copyOfBuild();
+  const next = withFile(current, 'sw.js', (text) => `${text}\n// next version ${Date.now()}\n`);
+  const server = await versionServer(NEW_VERSION_PORT + 1, current);
+  try {
+    await page.goto(server.url);
+    await passWelcome(page);
+    await installed(page);
+    const other = await context.newPage();
+    await other.goto(`${server.url}#/app/12`);
+    await expectScreen(other, 'app.12');
+
+    server.publish(next);
+    /** Asks the waiting version to take over, as a page going to the background does; its answer. */
+    const ask = (from: Page) =>
+      from.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        while (!reg.waiting) await new Promise((r) => setTimeout(r, 50));
+        const channel = new MessageChannel();
+        const answer = new Promise<unknown>((ok) => (channel.port1.onmessage = (e) => ok(e.data)));
+        reg.waiting.postMessage({ type: 'TAKE_OVER_WHEN_HIDDEN' }, [channel.port2]);
+        return answer;
+      });
+    expect(await ask(page)).toEqual({ tookOver: false });
+    await expectScreen(other, 'app.12');
+
+    // Once the other page is gone, the same request is granted and the asking page reloads (its
+    // answer may not outlive the reload).
+    await other.close();
+    await Promise.all([page.waitForEvent('load'), ask(page).catch(() => undefined)]);
+    await expectScreen(page, 'app.intro');
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+  } finally {
+    await server.close();
+    removePackages();
+  }
+});
