@@ -86,7 +86,7 @@ export default defineConfig({
     // registers it with workbox-window, and only outside the Android app).
     VitePWA({
       strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       manifest: false,
       filename: 'sw.js',
