@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
 import { minimumAndroid } from './tools/android/versions.mjs';
+import { writeIdentity } from './tools/content/identity.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 /**
@@ -22,6 +23,26 @@ function devServerPolicy(): Plugin {
   };
 }
 
+/**
+ * The package carries the identity of its content set (`catalogue/identity.json`), so that an
+ * installed app sees when a new version ships other content. It is computed from the package at the
+ * start of every build and dev server, before the package is copied and precached, so the worker's
+ * precache holds the identity beside the very documents it was computed from.
+ */
+function contentIdentity(): Plugin {
+  let packageDir = 'assets';
+  return {
+    name: 'velmira-content-identity',
+    configResolved(config) {
+      if (config.publicDir) packageDir = config.publicDir;
+    },
+    buildStart() {
+      const { identity, written } = writeIdentity(packageDir);
+      if (written) this.info(`content identity ${identity} written to ${packageDir}/catalogue/identity.json`);
+    },
+  };
+}
+
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
@@ -36,6 +57,7 @@ export default defineConfig({
     __ANDROID_MINIMUM__: JSON.stringify(minimumAndroid()),
   },
   plugins: [
+    contentIdentity(),
     react(),
     ionicReactPure(),
     devServerPolicy(),
@@ -43,10 +65,10 @@ export default defineConfig({
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after
     // the first visit nothing needs the network. `assets/manifest.json` is our own file; the
     // plugin neither writes a manifest nor injects a registration (src/platform/serviceWorker.ts
-    // registers it, and only outside the Android app).
+    // registers it with workbox-window, and only outside the Android app).
     VitePWA({
       strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       manifest: false,
       filename: 'sw.js',
@@ -57,8 +79,13 @@ export default defineConfig({
         // Every route is a hash of the one shell page.
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        skipWaiting: true,
+        // A new version waits while a page of the app is open (an open page must not take song units
+        // from a package whose catalogue it has not loaded); `sw-update.js` lets it take over early
+        // when the page goes to the background and no other page is in view. The first version
+        // takes over the page that installed it, which runs that same version.
+        skipWaiting: false,
         clientsClaim: true,
+        importScripts: ['sw-update.js'],
         // Nothing is fetched from elsewhere at run time.
         runtimeCaching: [],
       },

@@ -50,6 +50,7 @@ const catalogue = {
   titles: JSON.parse(await doc('song-titles.json')),
   menu: pairs(await doc('indices.json')),
   a_menu: pairs(await doc('a_indices.json')),
+  identity: JSON.parse(await doc('identity.json')).identity,
 };
 const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);

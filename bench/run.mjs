@@ -84,6 +84,7 @@ async function readCatalogue(dist) {
     titles: JSON.parse(await doc('song-titles.json')),
     menu: pairs(await doc('indices.json'), 'indices.json'),
     a_menu: pairs(await doc('a_indices.json'), 'a_indices.json'),
+    identity: JSON.parse(await doc('identity.json')).identity,
   };
 }
 

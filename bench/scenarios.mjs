@@ -7,9 +7,18 @@ import { installProbe } from './probe.mjs';
 export const TAP_EVENTS = ['touchend'];
 export const TEXT_EVENTS = ['beforeinput', 'input'];
 
-/** The localStorage of a returning user: the shipped catalogue stored, no favourites, no name. */
+/**
+ * The localStorage of a returning user: the shipped catalogue stored with the package's identity (so
+ * the start reads no document), no favourites, no name.
+ */
 export function returningRecord(catalogue) {
-  const record = { titles: catalogue.titles, menu: catalogue.menu, a_menu: catalogue.a_menu, favorites: [] };
+  const record = {
+    titles: catalogue.titles,
+    menu: catalogue.menu,
+    a_menu: catalogue.a_menu,
+    favorites: [],
+    identity: catalogue.identity,
+  };
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
 }
 

@@ -11,7 +11,7 @@ import { CATALOGUE_DIR, STORAGE_PREFIX } from './config';
 import { attachHash, routeFromHash } from './navigation/hashSync';
 import { resolveRoute } from './navigation/routes';
 import { Shell } from './shell/Shell';
-import { FIELD_NAMES, PersistedRecord } from './catalogue/storage';
+import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
@@ -39,7 +39,7 @@ async function deviceStore(): Promise<KeyValueStore | undefined> {
   if (!isNative()) return webStore();
   try {
     const { preferencesStore } = await import('./platform/nativeStore');
-    return await mirrorStore(await preferencesStore(), STORAGE_PREFIX, FIELD_NAMES, webStore());
+    return await mirrorStore(await preferencesStore(), STORAGE_PREFIX, FIELD_NAMES, webStore(), FIELD_GROUPS);
   } catch {
     return webStore();
   }

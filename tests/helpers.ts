@@ -8,10 +8,28 @@ const ASSETS = fileURLToPath(new URL('../assets', import.meta.url));
 
 export interface StartOptions {
   hash?: string;
-  /** Values put into localStorage before the app starts (already JSON text). */
+  /**
+   * Values put into localStorage before the app starts (already JSON text). A catalogue among them
+   * counts as stored from the served package (see `fromThisPackage`).
+   */
   stored?: Record<string, string>;
   /** Wait for the welcome overlay to go (3 s after the first screen entry). */
   pastOverlay?: boolean;
+}
+
+/** The identity of the content set the tests serve (dist/ is built from assets/). */
+export function shippedIdentity(): string {
+  return (JSON.parse(readFileSync(join(ASSETS, 'catalogue', 'identity.json'), 'utf8')) as { identity: string }).identity;
+}
+
+/**
+ * A seeded record that holds a catalogue is taken as stored from the package being served: it gets
+ * that package's identity unless it names one, so the app does not replace it by the shipped one.
+ */
+function fromThisPackage(stored: Record<string, string>): Record<string, string> {
+  const holdsCatalogue = ['titles', 'menu', 'a_menu'].some((f) => `velmira.${f}` in stored);
+  if (!holdsCatalogue || 'velmira.identity' in stored) return stored;
+  return { ...stored, 'velmira.identity': JSON.stringify(shippedIdentity()) };
 }
 
 export async function start(page: Page, opts: StartOptions = {}): Promise<void> {
@@ -20,7 +38,7 @@ export async function start(page: Page, opts: StartOptions = {}): Promise<void> 
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-    }, opts.stored);
+    }, fromThisPackage(opts.stored));
   }
   await page.goto(opts.hash ? `./${opts.hash}` : './');
   if (opts.pastOverlay !== false) await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
@@ -78,4 +96,22 @@ export function returningRecord(extra: Record<string, unknown> = {}): Record<str
     ...extra,
   };
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
+}
+
+/** Waits until the service worker has stored the package and controls the page. */
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+    }
+  });
+}
+
+/** Makes the page believe it went to the background (as when the user switches apps). */
+export async function toBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }

@@ -1,15 +1,13 @@
 // Installed once, the web build needs no network: the service worker holds the whole package.
 import { expect, test, type Page } from '@playwright/test';
-import { readFile, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { passWelcome } from './firstRun';
-import { currentScreen, expectScreen, start } from './helpers';
+import { currentScreen, expectScreen, installed, start, toBackground } from './helpers';
+import { copyOfBuild, removePackages, versionServer, withFile } from './packages';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** The folder the test server serves (as tools/serve.mjs finds it). */
-const SERVED = path.resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
+/** The port of this file's own server (the test port + 5), for the build it changes. */
+const NEW_VERSION_PORT = Number(process.env.TEST_PORT ?? 4179) + 5;
 
 const LIST_ROUTES = ['/app/browse', '/app/browse_a', '/app/a_index', '/app/index', '/app/favorites', '/app/help', '/app/about'];
 
@@ -24,16 +22,6 @@ function songSample(): { songs: number[]; seed: number } {
   const songs = new Set([1, 2, 299, 600]);
   while (songs.size < 16) songs.add((next() % 600) + 1);
   return { songs: [...songs], seed };
-}
-
-/** Waits until the service worker has stored the package and controls the page. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
-    }
-  });
 }
 
 async function open(page: Page, route: string): Promise<void> {
@@ -142,6 +130,7 @@ test('the package stored for offline use holds every song, both fonts and the ca
     'catalogue/song-titles.json',
     'catalogue/indices.json',
     'catalogue/a_indices.json',
+    'catalogue/identity.json',
     'fonts/fonts.css',
     'fonts/anbesivam.ttf',
     'fonts/RobotoDraft.woff2',
@@ -156,54 +145,91 @@ test('the package stored for offline use holds every song, both fonts and the ca
   }
 });
 
-test('a new version takes over without losing what is stored', async ({ page, context }) => {
-  await start(page, { hash: '#/app/5' });
-  await passWelcome(page);
-  await installed(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmira.titles') !== null)).toBe(true);
-  await page.getByRole('button', { name: 'Favorite' }).click();
-  await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
-  const before = await page.evaluate(() => ({ ...localStorage }));
-
-  // The next version: the served worker script changes, as any rebuild changes it. (Playwright's
-  // routing does not reach a worker's own script requests, so the served file itself is changed.)
-  const swFile = path.join(SERVED, 'sw.js');
-  const original = await readFile(swFile, 'utf8');
-  let tookOver: boolean;
+test('a new version waits while the app is open, then takes over without losing what is stored', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  // This build and the next one, each a copy of the shared build, served at one address of this
+  // test's own; the next differs in its worker script, as any rebuild changes it.
+  const current = copyOfBuild();
+  const next = withFile(current, 'sw.js', (text) => `${text}\n// next version ${Date.now()}\n`);
+  const server = await versionServer(NEW_VERSION_PORT, current);
   try {
-    await writeFile(swFile, `${original}\n// next version ${Date.now()}\n`);
-    tookOver = await page.evaluate(async () => {
+    await page.goto(`${server.url}#/app/5`);
+    await passWelcome(page);
+    await installed(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('velmira.titles') !== null)).toBe(true);
+    await page.getByRole('button', { name: 'Favorite' }).click();
+    await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+    const before = await page.evaluate(() => ({ ...localStorage }));
+
+    server.publish(next);
+    const waiting = await page.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;
-      const changed = new Promise<boolean>((ok) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => ok(true), { once: true }),
-      );
       await reg.update();
-      return changed;
+      while (!reg.waiting) await new Promise((r) => setTimeout(r, 50));
+      return reg.active !== null && navigator.serviceWorker.controller === reg.active;
     });
+    // The new version waits; the open page carries on with the one it started with.
+    expect(waiting).toBe(true);
+    await expectScreen(page, 'app.5');
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+
+    // Going to the background lets the new version take over and load, at the same song.
+    await Promise.all([page.waitForEvent('load'), toBackground(page)]);
+    await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+    await expectScreen(page, 'app.5');
+    await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+
+    // And the new version works offline too.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+    await expectScreen(page, 'app.5');
+    await expect(currentScreen(page).getByTestId('stanza').first()).toBeVisible();
   } finally {
-    await writeFile(swFile, original);
+    await context.setOffline(false);
+    await server.close();
+    removePackages();
   }
-  expect(tookOver).toBe(true);
+});
 
-  // The open page carries on; nothing stored has changed.
-  await expectScreen(page, 'app.5');
-  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+test('a waiting version does not take over while another page of the app is in view', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  const current = copyOfBuild();
+  const next = withFile(current, 'sw.js', (text) => `${text}\n// next version ${Date.now()}\n`);
+  const server = await versionServer(NEW_VERSION_PORT + 1, current);
+  try {
+    await page.goto(server.url);
+    await passWelcome(page);
+    await installed(page);
+    const other = await context.newPage();
+    await other.goto(`${server.url}#/app/12`);
+    await expectScreen(other, 'app.12');
 
-  // Going to the background lets the new version load, at the same song.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.waitForEvent('load');
-  await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
-  await expectScreen(page, 'app.5');
-  await expect(page.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+    server.publish(next);
+    /** Asks the waiting version to take over, as a page going to the background does; its answer. */
+    const ask = (from: Page) =>
+      from.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        while (!reg.waiting) await new Promise((r) => setTimeout(r, 50));
+        const channel = new MessageChannel();
+        const answer = new Promise<unknown>((ok) => (channel.port1.onmessage = (e) => ok(e.data)));
+        reg.waiting.postMessage({ type: 'TAKE_OVER_WHEN_HIDDEN' }, [channel.port2]);
+        return answer;
+      });
+    expect(await ask(page)).toEqual({ tookOver: false });
+    await expectScreen(other, 'app.12');
 
-  // And the new version works offline too.
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
-  await expectScreen(page, 'app.5');
-  await expect(currentScreen(page).getByTestId('stanza').first()).toBeVisible();
+    // Once the other page is gone, the same request is granted and the asking page reloads (its
+    // answer may not outlive the reload).
+    await other.close();
+    await Promise.all([page.waitForEvent('load'), ask(page).catch(() => undefined)]);
+    await expectScreen(page, 'app.intro');
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+  } finally {
+    await server.close();
+    removePackages();
+  }
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FIELD_NAMES, memoryStore, PersistedRecord } from './storage';
+import { FIELD_GROUPS, FIELD_NAMES, memoryStore, PersistedRecord } from './storage';
+import { loadCatalogue } from './catalogue';
+import { parseOrderedJson } from '../core/json';
 import { mirrorStore, type AsyncKeyValueStore } from '../platform/store';
 
 describe('persisted record', () => {
@@ -37,6 +39,8 @@ describe('persisted record', () => {
     ['favorites', '"x"', undefined],
     ['favorites', '["1. a", 7, null, "2. b"]', ['1. a', '2. b']],
     ['favorites', '[]', []],
+    ['identity', '"300c8b4e4dab0ade"', '300c8b4e4dab0ade'],
+    ['identity', '12', undefined],
   ] as const)('restores %s from %j as %j', (field, text, expected) => {
     const rec = new PersistedRecord(memoryStore({ [`velmira.${field}`]: text }));
     expect(rec.get(field)).toEqual(expected);
@@ -70,14 +74,21 @@ describe('persisted record over the native store (Android)', () => {
   /** A native store that answers a turn later, as the device's does. */
   function nativeStore(initial: Record<string, string>) {
     const data = new Map(Object.entries(initial));
+    const log: string[] = [];
     const later = <T>(fn: () => T) => new Promise<T>((ok) => setTimeout(() => ok(fn()), 0));
     const store: AsyncKeyValueStore = {
       keys: () => later(() => [...data.keys()]),
       get: (k) => later(() => data.get(k) ?? null),
-      set: (k, v) => later(() => void data.set(k, v)),
-      remove: (k) => later(() => void data.delete(k)),
+      set: (k, v) => later(() => {
+        log.push(`set ${k}=${v}`);
+        data.set(k, v);
+      }),
+      remove: (k) => later(() => {
+        log.push(`remove ${k}`);
+        data.delete(k);
+      }),
     };
-    return { store, data };
+    return { store, data, log };
   }
 
   it('restores synchronously from the filled mirror, and what it assigns is there at the next start', async () => {
@@ -91,5 +102,61 @@ describe('persisted record over the native store (Android)', () => {
     const again = new PersistedRecord(await mirrorStore(native.store, 'velmira.', FIELD_NAMES), 'velmira.');
     expect(again.get('favorites')).toEqual(['1. a', '2. b']);
     expect(again.get('usernom')).toBe('Anbu');
+  });
+
+  it.each([
+    ['nothing native yet: the whole catalogue comes over with its identity', {}, ['titles', 'menu', 'a_menu', 'identity', 'usernom']],
+    ['a native catalogue without identity: none of the web catalogue is mixed in', { 'velmira.titles': '["1. n"]' }, ['usernom']],
+    ['a native identity alone: the web catalogue does not join it', { 'velmira.identity': '"nnnn"' }, ['usernom']],
+  ])('takes the catalogue over from the web view whole or not at all (%s)', async (_case, nativeData, taken) => {
+    const web = memoryStore({
+      'velmira.titles': '["1. w"]',
+      'velmira.menu': '[]',
+      'velmira.a_menu': '[]',
+      'velmira.identity': '"wwww"',
+      'velmira.usernom': '"Web"',
+    });
+    const native = nativeStore(nativeData);
+    const mirror = await mirrorStore(native.store, 'velmira.', FIELD_NAMES, web, FIELD_GROUPS);
+    await mirror.flushed();
+    const came = FIELD_NAMES.filter((f) => native.data.get(`velmira.${f}`) === web.getItem(`velmira.${f}`));
+    expect(came.sort()).toEqual([...taken].sort());
+  });
+
+  it('brings a native record from before content identities up to date once, identity written last', async () => {
+    const native = nativeStore({
+      'velmira.titles': '["1. old"]',
+      'velmira.menu': '[["Old - Praise",["1. old"]]]',
+      'velmira.a_menu': '[["m",["1.   old"]]]',
+      'velmira.favorites': '["1. old"]',
+      'velmira.usernom': '"Anbu"',
+    });
+    const docs: Record<string, string> = {
+      'identity.json': '{"identity": "bbbb"}',
+      'indices.json': '{"New - Praise": ["1. new"]}',
+      'a_indices.json': '{"n": ["1.   new"]}',
+      'song-titles.json': '["1. new"]',
+    };
+    const asked: string[] = [];
+    const read = async (name: string) => {
+      asked.push(name);
+      return parseOrderedJson(docs[name]!);
+    };
+    const startApp = async () => {
+      const mirror = await mirrorStore(native.store, 'velmira.', FIELD_NAMES, undefined, FIELD_GROUPS);
+      const rec = new PersistedRecord(mirror, 'velmira.');
+      await loadCatalogue(rec, read, () => asked.push('welcome'));
+      await mirror.flushed();
+      return rec;
+    };
+    const rec = await startApp();
+    expect(rec.get('favorites')).toEqual(['1. new']);
+    expect(native.log.at(-1)).toBe('set velmira.identity="bbbb"');
+    expect(native.data.get('velmira.titles')).toBe('["1. new"]');
+    expect(native.data.get('velmira.favorites')).toBe('["1. new"]');
+    expect(native.data.get('velmira.usernom')).toBe('"Anbu"');
+    asked.length = 0;
+    await startApp();
+    expect(asked).toEqual(['identity.json']);
   });
 });

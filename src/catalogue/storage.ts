@@ -14,9 +14,17 @@ export interface RecordFields {
   a_menu: GroupMap;
   usernom: string;
   favorites: readonly string[];
+  /** The identity of the package the stored catalogue fields were read from; written by loading only. */
+  identity: string;
 }
 export type FieldName = keyof RecordFields;
-export const FIELD_NAMES: readonly FieldName[] = ['titles', 'menu', 'a_menu', 'usernom', 'favorites'];
+export const FIELD_NAMES: readonly FieldName[] = ['titles', 'menu', 'a_menu', 'usernom', 'favorites', 'identity'];
+
+/**
+ * Fields that only mean something together: the catalogue and the identity of the package it came
+ * from. A store that is taken over from another keeps such a group whole or not at all.
+ */
+export const FIELD_GROUPS: readonly (readonly FieldName[])[] = [['titles', 'menu', 'a_menu', 'identity']];
 
 /** What the record needs of a store: synchronous text by key. */
 
@@ -37,6 +45,7 @@ const READERS: { [K in FieldName]: (v: unknown) => RecordFields[K] | undefined }
   usernom: (v) => (typeof v === 'string' ? v : undefined),
   // A list with some broken elements keeps the ones that are entries.
   favorites: (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined),
+  identity: (v) => (typeof v === 'string' ? v : undefined),
 };
 
 export type RecordSnapshot = Readonly<Partial<RecordFields>>;
@@ -86,14 +95,38 @@ export class PersistedRecord {
 
   set<K extends FieldName>(field: K, value: RecordFields[K]): void {
     this.values = { ...this.values, [field]: value };
+    this.write(field, value);
+    this.emit();
+  }
+
+  /**
+   * Assigns several fields as one change: subscribers hear of it once, after all are set, so no
+   * screen sees some of them new and others old. They are written to the store in the order given;
+   * once a write fails, the fields after it are kept for the run only, so the store always holds a
+   * leading part of the batch (a field that marks the batch complete goes last).
+   */
+  assign(patch: Partial<RecordFields>): void {
+    this.values = { ...this.values, ...patch };
+    let failed = false;
+    for (const [field, value] of Object.entries(patch) as [FieldName, unknown][]) {
+      if (value === undefined) continue;
+      if (failed) this.unsaved.add(field);
+      else failed = !this.write(field, value);
+    }
+    this.emit();
+  }
+
+  /** Writes one field through; false when the store refused it (the value stays for this run). */
+  private write(field: FieldName, value: unknown): boolean {
     try {
       this.store?.setItem(this.prefix + field, JSON.stringify(value));
       this.unsaved.delete(field);
+      return true;
     } catch {
-      // Quota or a store that went away: the value stays for this run.
+      // Quota or a store that went away.
       this.unsaved.add(field);
+      return false;
     }
-    this.emit();
   }
 
   /** An immutable view that changes identity on every assignment. */

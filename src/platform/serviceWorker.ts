@@ -1,37 +1,56 @@
-// The web build's service worker: it keeps the whole package for offline use and takes a new
-// version as soon as it is installed. The page that is open keeps running the code it started with;
-// it is reloaded (same route, nothing stored is touched) the next time it goes to the background,
-// so the reader is never interrupted mid-song. Not used in the Android app, whose package is local.
+// The web build's service worker. It keeps the whole package for offline use. A new version is
+// installed beside the running one and waits: an open page goes on working from the package it
+// started with, its code, catalogue documents and song units alike, so it never shows old titles
+// beside new lyrics. The new version takes over when no page of the app is open any more (the next
+// start), or earlier when this page goes to the background and no other page of the app is in view:
+// the page then reloads at the same route (nothing stored is touched) and starts from the new
+// package, where loading finds the new content set. Not used in the Android app, whose package is
+// local.
+import { Workbox } from 'workbox-window';
+
+/** Asked of the waiting worker; it takes over only when no other page of the app is in view. */
+export const TAKE_OVER_MESSAGE = { type: 'TAKE_OVER_WHEN_HIDDEN' } as const;
+
+/** What this module uses of workbox-window's Workbox. */
+export interface WorkboxLike {
+  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
+  register(): Promise<ServiceWorkerRegistration | undefined>;
+  update(): Promise<void>;
+}
 
 export interface WorkerHost {
-  readonly container: ServiceWorkerContainer;
+  workbox(url: string): WorkboxLike;
+  /** Whether a worker controlled the page when it loaded. */
+  controlled(): boolean;
   isHidden(): boolean;
   onVisibilityChange(fn: () => void): void;
   reload(): void;
 }
 
 export function registerServiceWorker(host: WorkerHost = browserHost()): void {
-  const { container } = host;
-  // A page that was first loaded without a worker gets one that serves the same version: that
-  // first take-over needs no reload. Any later one is a new version.
-  let controlled = container.controller !== null;
-  let newVersion = false;
-  container.addEventListener('controllerchange', () => {
-    if (controlled) newVersion = true;
-    controlled = true;
-    if (newVersion && host.isHidden()) host.reload();
-  });
+  const wb = host.workbox('sw.js');
   let registration: ServiceWorkerRegistration | undefined;
-  host.onVisibilityChange(() => {
-    if (host.isHidden()) {
-      if (newVersion) host.reload();
-    } else {
-      // Back in the foreground: look for a newer version (fails quietly offline).
-      void registration?.update().catch(() => undefined);
-    }
+  // A page first loaded without a worker is taken over by the first one, which serves this same
+  // version: no reload. Any later take-over brings a new version.
+  let controlled = host.controlled();
+
+  const askToTakeOver = () => registration?.waiting?.postMessage(TAKE_OVER_MESSAGE);
+
+  wb.addEventListener('waiting', () => {
+    if (host.isHidden()) askToTakeOver();
   });
-  container
-    .register('sw.js', { scope: './' })
+  wb.addEventListener('controlling', () => {
+    // The page's catalogue and code are the old version's; from now on its song units would come
+    // from the new one. Start again from the new package.
+    if (controlled) host.reload();
+    controlled = true;
+  });
+  host.onVisibilityChange(() => {
+    if (host.isHidden()) askToTakeOver();
+    // Back in the foreground: look for a newer version (fails quietly offline).
+    else void wb.update().catch(() => undefined);
+  });
+  wb.register()
     .then((r) => {
       registration = r;
     })
@@ -40,7 +59,8 @@ export function registerServiceWorker(host: WorkerHost = browserHost()): void {
 
 function browserHost(): WorkerHost {
   return {
-    container: navigator.serviceWorker,
+    workbox: (url) => new Workbox(url, { scope: './' }),
+    controlled: () => navigator.serviceWorker.controller !== null,
     isHidden: () => document.visibilityState === 'hidden',
     onVisibilityChange: (fn) => document.addEventListener('visibilitychange', fn),
     reload: () => window.location.reload(),

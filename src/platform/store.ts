@@ -35,7 +35,9 @@ export interface MirrorStore extends KeyValueStore {
 /**
  * Reads every key under `prefix` from `backing` into memory and returns a synchronous store over
  * that copy. Keys the backing store lacks are taken from `fallback` (the web view's own storage of
- * an earlier build) and copied over, so nothing kept before is lost. Writes go to memory at once and
+ * an earlier build) and copied over, so nothing kept before is lost. Fields named together in one of
+ * `groups` are taken over only as a whole: when the backing store holds any of them, none is taken,
+ * so values that describe one another never come from two stores. Writes go to memory at once and
  * to the backing store in the order they were made; a failed write keeps the value for the run.
  */
 export async function mirrorStore(
@@ -43,6 +45,7 @@ export async function mirrorStore(
   prefix: string,
   fields: readonly string[],
   fallback?: KeyValueStore,
+  groups: readonly (readonly string[])[] = [],
 ): Promise<MirrorStore> {
   const data = new Map<string, string>();
   let chain: Promise<void> = Promise.resolve();
@@ -66,12 +69,14 @@ export async function mirrorStore(
       }
     }),
   );
-  for (const field of fields) {
+  const heldInGroup = (field: string) =>
+    groups.some((g) => g.includes(field) && g.some((other) => data.has(prefix + other)));
+  const takeOver = fallback ? fields.filter((f) => !data.has(prefix + f) && !heldInGroup(f)) : [];
+  for (const field of takeOver) {
     const key = prefix + field;
-    if (data.has(key) || !fallback) continue;
     let v: string | null = null;
     try {
-      v = fallback.getItem(key);
+      v = fallback!.getItem(key);
     } catch {
       v = null;
     }

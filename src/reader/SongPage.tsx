@@ -27,9 +27,9 @@ export default function SongPage({ song }: { song: number }) {
   useKeepAwake(useScreen().active);
   useRecord('favorites');
 
-  // The title line is taken once per page; until titles are stored it is asked again on each update.
-  const title = useRef<string | undefined>(undefined);
-  if (title.current === undefined) title.current = ctrl.getTitle(song);
+  // The title line follows the stored titles: empty until they are stored, then the entry, and the
+  // new entry once a new content set has replaced them.
+  const title = titles === undefined ? undefined : ctrl.getTitle(song);
 
   // The unit is asked for as the page is first drawn; one read before (a neighbour) is used at once.
   const [unit, setUnit] = useState<Unit>(() => unitState(readySongUnit(song)));
@@ -96,7 +96,7 @@ export default function SongPage({ song }: { song: number }) {
     <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef}>
       <div className="song" data-song={song}>
         <h1 className="title-line lyric" data-testid="title-line">
-          {title.current ?? ''}
+          {title ?? ''}
         </h1>
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>

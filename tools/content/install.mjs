@@ -2,7 +2,7 @@
 // fonts/ and img/ are not touched.
 //
 // Steps: check the set; copy its files into a work folder beside assets/; check the copy (what
-// is checked is what goes in); move the old catalogue/ and songs/ into the work folder as the
+// is checked is what goes in) and write its identity beside the catalogue documents; move the old catalogue/ and songs/ into the work folder as the
 // backup and the new ones into assets/; if any move fails, move everything back. The work
 // folder, with the backup, is removed only when all moves have succeeded. A work folder left
 // behind (the process was killed) makes the next install stop until someone has looked at it.
@@ -13,6 +13,7 @@ import { checkModel } from './check.mjs';
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 import { exists, isDir, makeWorkDir, removeDir, fsOps } from './fsutil.mjs';
 import { UsageError } from './importer.mjs';
+import { writeIdentity } from './identity.mjs';
 
 export const WORK_PREFIX = '.content-install-';
 const PARTS = ['catalogue', 'songs'];
@@ -62,6 +63,8 @@ export function installSet(dir, opts) {
     const again = checkModel(loadContentSet(staged, { label: dir }));
     const ms = performance.now() - t0;
     if (!again.ok) return { ok: false, stage: 'check', result: again, ms };
+    // The identity of what goes in, so that installed apps see that the content changed.
+    writeIdentity(staged);
 
     const previous = join(work, 'previous');
     mkdirSync(previous);

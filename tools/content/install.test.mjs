@@ -2,6 +2,7 @@ import { describe, it, expect, afterAll, afterEach } from 'vitest';
 import { mkdirSync, writeFileSync, readFileSync, readdirSync, rmSync, existsSync, renameSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { installSet, WORK_PREFIX } from './install.mjs';
+import { carriedIdentity, identityOfSet } from './identity.mjs';
 import { fsOps } from './fsutil.mjs';
 import { formatProblem } from './problems.mjs';
 import { setDir, tempDir, cleanUp, setFiles } from './fixtures/helpers.mjs';
@@ -54,6 +55,20 @@ describe('install', () => {
     expect(readFileSync(join(assets, 'fonts', 'lyric.ttf'), 'utf8')).toBe('font bytes');
     expect(readFileSync(join(assets, 'img', 'emblem.png'), 'utf8')).toBe('image bytes');
     expect(workDirsBeside(assets)).toEqual([]);
+  });
+
+  it('writes the identity of the installed set beside its catalogue, a new one for other content', () => {
+    const assets = assetsDir();
+    const first = setDir();
+    expect(installSet(first, { assets }).ok).toBe(true);
+    const id1 = carriedIdentity(assets);
+    expect(id1).toBe(identityOfSet(first));
+    const second = setDir((s) => {
+      s.songs[1] = ['2. another verse'];
+    });
+    expect(installSet(second, { assets }).ok).toBe(true);
+    expect(carriedIdentity(assets)).toBe(identityOfSet(second));
+    expect(carriedIdentity(assets)).not.toBe(id1);
   });
 
   it('installs into an assets folder that has no content yet', () => {

@@ -8,6 +8,7 @@
 //
 //   node tools/specimen/generate.mjs        (npm run specimen)
 import { mkdirSync, writeFileSync, readdirSync, unlinkSync } from 'node:fs';
+import { writeIdentity } from '../content/identity.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeTamil, firstLetterKey } from '../encoding/encode.mjs';
@@ -1092,6 +1093,7 @@ for (const f of readdirSync(SONGS_DIR)) if (/^\d+\.json$/.test(f) && !expected.h
 for (let n = 1; n <= SONG_COUNT; n++) {
   writeFileSync(join(SONGS_DIR, `${n}.json`), JSON.stringify(songs[n].blocks.map(blockText)) + '\n');
 }
+writeIdentity(join(ROOT, 'assets'));
 
 const blockTotal = allNumbers.reduce((a, n) => a + songs[n].blocks.length, 0);
 console.log(`specimen: ${titles.length} titles, ${Object.keys(menu).length} categories, ` +
