@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodeTamil, firstLetterKey } from '../encoding/encode.mjs';
+import { encodeTamil, firstLetterKey } from '../../src/core/codec.js';
 import * as W from './words.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
