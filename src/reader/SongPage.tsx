@@ -3,6 +3,7 @@ import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { APP_NAME_TAMIL } from '../config';
+import { tamilOf } from '../core/codec';
 import { useCtrl, useRecord } from '../shell/context';
 import { nextSong, previousSong } from '../navigation/routes';
 import { BarButton } from '../shell/BarButton';
@@ -94,8 +95,13 @@ export default function SongPage({ song }: { song: number }) {
   return (
     <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef}>
       <div className="song" data-song={song}>
-        <h1 className="title-line lyric" data-testid="title-line">
-          {title.current ?? ''}
+        {/* Read out as its Unicode Tamil; the glyph text is for the eye only. */}
+        <h1
+          className="title-line lyric"
+          data-testid="title-line"
+          {...(title.current ? { lang: 'ta', 'aria-label': tamilOf(title.current) } : {})}
+        >
+          <span aria-hidden="true">{title.current ?? ''}</span>
         </h1>
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>

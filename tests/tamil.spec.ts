@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { tamilOf } from '../src/core/codec';
+import { blockLines, isBlankLine } from '../src/reader/lyrics';
+import { currentScreen, returningRecord, shippedTitles, start } from './helpers';
+
+// What assistive technology is given for glyph text: the Unicode Tamil of the shipped texts, as
+// the codec reads them, marked as Tamil; never the glyph letters.
+
+const ASSETS = fileURLToPath(new URL('../assets', import.meta.url));
+const asset = (p: string): unknown => JSON.parse(readFileSync(join(ASSETS, p), 'utf8'));
+const TITLES = shippedTitles();
+const MENU = Object.entries(asset('catalogue/indices.json') as Record<string, string[]>);
+const A_MENU = Object.entries(asset('catalogue/a_indices.json') as Record<string, string[]>);
+const SONG_12 = asset('songs/12.json') as string[];
+
+const TAMIL = /[\u0B80-\u0BFF]/;
+const LATIN = /[A-Za-z]/;
+
+interface AxView {
+  role: string;
+  name: string;
+  /** The language the node's text is marked with (the nearest lang attribute). */
+  lang: string;
+  /** The text of the node's subtree as the tree exposes it, one entry per text node. */
+  texts: string[];
+}
+
+/** The accessibility node of the first element that `selector` finds in the screen in view. */
+async function axView(page: Page, selector: string): Promise<AxView> {
+  const css = `[data-screen]:not([aria-hidden="true"]) ${selector}`;
+  await expect(page.locator(css).first()).toBeAttached();
+  const lang = await page.locator(css).first().evaluate((e) => e.closest('[lang]')?.getAttribute('lang') ?? '');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: css });
+    const { node } = await cdp.send('DOM.describeNode', { nodeId });
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const own = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId && !n.ignored);
+    if (!own) throw new Error(`${selector} is not in the accessibility tree`);
+    const texts: string[] = [];
+    const walk = (id: string): void => {
+      const n = byId.get(id);
+      if (!n) return;
+      if (!n.ignored && n.role?.value === 'StaticText') texts.push(String(n.name?.value ?? ''));
+      for (const c of n.childIds ?? []) walk(c);
+    };
+    walk(own.nodeId);
+    return { role: String(own.role?.value ?? ''), name: String(own.name?.value ?? ''), lang, texts };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The name is the Tamil of `encoded`, holds Tamil letters and no Latin ones, and is marked Tamil. */
+function expectTamilName(view: AxView, encoded: string): void {
+  const want = tamilOf(encoded).replace(/\s+/g, ' ').trim();
+  expect(view.name).toBe(want);
+  expect(view.name).toMatch(TAMIL);
+  expect(view.name).not.toMatch(LATIN);
+  expect(view.lang).toBe('ta');
+  // The glyph text is not read a second time.
+  expect(view.texts.join(' ')).not.toMatch(LATIN);
+}
+
+test.describe('assistive technology gets Tamil', () => {
+  test('song 12: the title line and every lyric line', async ({ page }) => {
+    await start(page, { hash: '#/app/12', stored: returningRecord() });
+    await expect(currentScreen(page).getByTestId('stanza')).toHaveCount(SONG_12.length);
+
+    const title = await axView(page, '[data-testid="title-line"]');
+    expect(title.role).toBe('heading');
+    expectTamilName(title, TITLES[11]!);
+
+    for (const [b, block] of SONG_12.entries()) {
+      const stanza = await axView(page, `[data-testid="stanza"]:nth-child(${b + 1})`);
+      const lines = blockLines(block).filter((l) => !isBlankLine(l));
+      expect(stanza.texts).toEqual(lines.map((l) => tamilOf(l).replace(/\s+/g, ' ').trim()));
+      for (const t of stanza.texts) {
+        expect(t).toMatch(TAMIL);
+        expect(t).not.toMatch(LATIN);
+      }
+      const twin = await axView(page, `[data-testid="stanza"]:nth-child(${b + 1}) .ta-twin`);
+      expect(twin.lang).toBe('ta');
+    }
+    // English UI text stays English.
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+  });
+
+  test('a row of the numerical index and of the title search', async ({ page }) => {
+    await start(page, { hash: '#/app/browse', stored: returningRecord() });
+    expectTamilName(await axView(page, '.entry-row[data-index="11"]'), TITLES[11]!);
+    await page.goto('./#/app/browse_a');
+    expectTamilName(await axView(page, '.entry-row[data-index="3"]'), TITLES[3]!);
+  });
+
+  test('the topical index: a row of an open group; its header keeps its Unicode name', async ({ page }) => {
+    await start(page, { hash: '#/app/index', stored: returningRecord() });
+    const header = currentScreen(page).getByTestId('group-header').nth(1);
+    await header.tap();
+    const [name, entries] = MENU[1]!;
+    const head = await axView(page, '[data-testid="group-header"][aria-expanded="true"]');
+    expect(head.name).toBe(name.trim());
+    expectTamilName(await axView(page, '.group-entry'), entries[0]!);
+  });
+
+  test('the alphabetical index: a letter group header and a row of its group', async ({ page }) => {
+    await start(page, { hash: '#/app/a_index', stored: returningRecord() });
+    // A group whose letter carries a sign drawn before the consonant.
+    const g = A_MENU.findIndex(([key]) => /^[nNi]/.test(key));
+    expect(g).toBeGreaterThan(0);
+    const [key, entries] = A_MENU[g]!;
+    const closed = await axView(page, `[data-testid="group-header"]:nth-of-type(${g + 1})`);
+    expectTamilName(closed, key);
+    await currentScreen(page).getByTestId('group-header').nth(g).tap();
+    expectTamilName(await axView(page, '[data-testid="group-header"][aria-expanded="true"]'), key);
+    expectTamilName(await axView(page, '.group-entry'), entries[0]!);
+  });
+
+  test('a row of the favourites', async ({ page }) => {
+    await start(page, { hash: '#/app/favorites', stored: returningRecord({ favorites: [TITLES[11], TITLES[4]] }) });
+    await expect(currentScreen(page).getByTestId('favorite-row')).toHaveCount(2);
+    expectTamilName(await axView(page, '[data-testid="favorite-row"]'), TITLES[11]!);
+    // The heading stays English.
+    const heading = await axView(page, '.favorites-heading-text');
+    expect(heading.name).toBe('Favorites');
+    expect(heading.lang).toBe('en');
+  });
+});
