@@ -131,3 +131,63 @@ test.describe('assistive technology gets Tamil', () => {
     expect(heading.lang).toBe('en');
   });
 });
+
+/** The faces that drew the text of the first element `selector` finds (Chromium's own report). */
+async function facesOf(page: Page, selector: string): Promise<{ familyName: string; isCustomFont: boolean; glyphCount: number }[]> {
+  await expect(page.locator(selector).first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const TAMIL_FACE = 'Noto Sans Tamil';
+
+test.describe('the ordinary font has a Tamil face', () => {
+  test('ships within 40 KB, is precached, and loads only once Tamil is drawn', async ({ page, request }) => {
+    const file = readFileSync(join(ASSETS, 'fonts', 'NotoSansTamil-Tamil.woff2'));
+    expect(file.length).toBeLessThanOrEqual(40 * 1024);
+    expect(await (await request.get('sw.js')).text()).toContain('fonts/NotoSansTamil-Tamil.woff2');
+
+    await start(page, { hash: '#/app/favorites', stored: returningRecord() });
+    const status = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'tamil-ui').map((f) => f.status));
+    // English text only: the face is declared but not read.
+    expect(await status()).toEqual(['unloaded']);
+    await page.goto('./#/app/index');
+    await expect.poll(status).toEqual(['loaded']);
+  });
+
+  test('category names draw in it; the lyric font keeps the glyph text', async ({ page }) => {
+    await start(page, { hash: '#/app/index', stored: returningRecord() });
+    const header = '[data-screen]:not([aria-hidden="true"]) [data-testid="group-header"] .group-name';
+    await expect(page.locator(header).first()).toHaveText(MENU[0]![0].trim());
+    await expect
+      .poll(async () => (await facesOf(page, header)).find((f) => f.familyName === TAMIL_FACE)?.isCustomFont ?? false)
+      .toBe(true);
+
+    await page.goto('./#/app/12');
+    const line = '[data-screen]:not([aria-hidden="true"]) .lyric-line';
+    await expect.poll(async () => (await facesOf(page, line)).map((f) => f.familyName)).toEqual(['tamil']);
+  });
+
+  test('a name and a title search typed in Tamil draw in it', async ({ page }) => {
+    await start(page, { stored: { ...returningRecord(), 'velmira.usernom': JSON.stringify('செல்வி') }, pastOverlay: false });
+    await expect(page.locator('#welcome-greeting')).toHaveText('Welcome செல்வி');
+    await expect
+      .poll(async () => (await facesOf(page, '#welcome-greeting')).map((f) => f.familyName))
+      .toContain(TAMIL_FACE);
+
+    await page.goto('./#/app/browse_a');
+    const field = currentScreen(page).locator('input.search-input');
+    await field.fill('இயேசு');
+    expect(await field.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('tamil-ui');
+    expect(await page.evaluate(() => document.fonts.check('16px tamil-ui', 'இயேசு'))).toBe(true);
+  });
+});

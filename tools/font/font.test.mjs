@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import * as hb from 'harfbuzzjs';
 import opentype from 'opentype.js';
 import { readEncodingTable } from '../encoding/table.mjs';
-import { buildLyricFont, copiedFiles, FONT_DIR, FONT_PATH } from './build-font.mjs';
+import { buildLyricFont, copiedFiles, FONT_DIR, FONT_PATH, TAMIL_UI_MAX_BYTES, TAMIL_UI_PATH } from './build-font.mjs';
 import { consonantRows, syllableGrid, WORDS } from './samples.mjs';
 import { loadSource } from './source.mjs';
 import { pathToContours } from './truetype.mjs';
@@ -221,7 +221,13 @@ describe('build', () => {
     expect(buildLyricFont().bytes.equals(first)).toBe(true);
   });
 
-  it('ships the licences and the Roboto subset as the packages hold them', () => {
+  it('ships a Tamil face for the ordinary font within its budget', () => {
+    const face = readFileSync(TAMIL_UI_PATH);
+    expect(face.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(face.length).toBeLessThanOrEqual(TAMIL_UI_MAX_BYTES);
+  });
+
+  it('ships the licences, the Roboto subset and the Tamil face as the packages hold them', () => {
     for (const [from, to] of copiedFiles()) {
       expect(readFileSync(to).equals(readFileSync(from)), to).toBe(true);
     }
