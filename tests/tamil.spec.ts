@@ -191,3 +191,72 @@ test.describe('the ordinary font has a Tamil face', () => {
     expect(await page.evaluate(() => document.fonts.check('16px tamil-ui', 'இயேசு'))).toBe(true);
   });
 });
+
+test.describe('copying gives Tamil', () => {
+  /** Selects from the start of the first element to the end of the last, then copies. */
+  async function copy(page: Page, from: string, to: string, how: 'event' | 'command'): Promise<string> {
+    return currentScreen(page)
+      .locator('.song')
+      .evaluate(
+        (song, { from, to, how }) => {
+          const a = song.querySelector(from)!;
+          const b = song.querySelector(to)!;
+          const range = document.createRange();
+          range.setStart(a, 0);
+          range.setEnd(b, b.childNodes.length);
+          const sel = window.getSelection()!;
+          sel.removeAllRanges();
+          sel.addRange(range);
+          if (how === 'event') {
+            const data = new DataTransfer();
+            a.dispatchEvent(new ClipboardEvent('copy', { clipboardData: data, bubbles: true, cancelable: true }));
+            return data.getData('text/plain');
+          }
+          // The browser's own copy: read what the page set while the event is dispatched.
+          let set = '';
+          const read = (e: ClipboardEvent) => (set = e.clipboardData?.getData('text/plain') ?? '');
+          window.addEventListener('copy', read);
+          document.execCommand('copy');
+          window.removeEventListener('copy', read);
+          return set;
+        },
+        { from, to, how },
+      );
+  }
+
+  for (const how of ['event', 'command'] as const) {
+    test(`the title line and the first verse of song 12 (${how})`, async ({ page }) => {
+      await start(page, { hash: '#/app/12', stored: returningRecord() });
+      await expect(currentScreen(page).getByTestId('stanza')).toHaveCount(SONG_12.length);
+      const lines = blockLines(SONG_12[0]!);
+      const text = await copy(page, '.title-line', `.stanza .lyric-line:nth-child(${lines.length})`, how);
+      const verse = lines.map((l) => tamilOf(l).replace(/\s+/g, ' ').trim());
+      expect(text).toBe([tamilOf(TITLES[11]!).trim(), '', ...verse].join('\n'));
+      expect(text).toMatch(TAMIL);
+      expect(text).not.toMatch(LATIN);
+    });
+  }
+
+  test('part of one lyric line', async ({ page }) => {
+    await start(page, { hash: '#/app/12', stored: returningRecord() });
+    const line = blockLines(SONG_12[1]!)[0]!;
+    const text = await currentScreen(page)
+      .locator('.stanza:nth-of-type(2) .lyric-line')
+      .first()
+      .evaluate((el) => {
+        const node = el.firstChild!;
+        const value = node.nodeValue!;
+        const range = document.createRange();
+        // The first word after the indent.
+        const start = value.search(/\S/);
+        range.setStart(node, start);
+        range.setEnd(node, value.indexOf(' ', start));
+        window.getSelection()!.removeAllRanges();
+        window.getSelection()!.addRange(range);
+        const data = new DataTransfer();
+        el.dispatchEvent(new ClipboardEvent('copy', { clipboardData: data, bubbles: true, cancelable: true }));
+        return data.getData('text/plain');
+      });
+    expect(text).toBe(tamilOf(line.trim().split(' ')[0]!));
+  });
+});
