@@ -63,6 +63,8 @@ const numbersOf = (entries: string[]) => entries.map((e) => Number(/^\d+/.exec(e
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 const rows = (page: Page) => currentScreen(page).locator('.entry-row');
+/** The families of a computed font-family list, unquoted: the lyric font is the family `tamil`. */
+const families = (stack: string) => stack.split(',').map((f) => f.trim().replace(/^['"]|['"]$/g, ''));
 const field = (page: Page) => currentScreen(page).locator('input.search-input');
 const headers = (page: Page) => currentScreen(page).getByTestId('group-header');
 const groupEntries = (page: Page) => currentScreen(page).locator('.group-entry');
@@ -320,7 +322,7 @@ test.describe('title search', () => {
     const input = field(page);
     await expect(input).toHaveAttribute('placeholder', 'Enter song title');
     await expect(input).toHaveAttribute('type', 'text');
-    expect(await input.evaluate((e) => getComputedStyle(e).fontFamily)).not.toMatch(/tamil/);
+    expect(families(await input.evaluate((e) => getComputedStyle(e).fontFamily))).not.toContain('tamil');
 
     const withK = TITLES.filter((t) => /k/i.test(t));
     await input.fill('k');
@@ -393,7 +395,7 @@ test.describe('topical and alphabetical indexes', () => {
     await expect(currentScreen(page).locator('[data-testid="group-header"][aria-expanded="true"]')).toHaveCount(0);
     await expect(groupEntries(page)).toHaveCount(0);
     const name = headers(page).first().locator('.group-name');
-    expect(await name.evaluate((e) => getComputedStyle(e).fontFamily)).not.toMatch(/tamil/);
+    expect(families(await name.evaluate((e) => getComputedStyle(e).fontFamily))).not.toContain('tamil');
     await expect(name).toHaveCSS('font-size', '19.8px');
 
     await headers(page).nth(2).tap();

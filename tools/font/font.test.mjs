@@ -189,8 +189,17 @@ describe('fonts.css', () => {
   const prop = (face, name) => face.match(new RegExp(`(?:^|[;\\s])${name}\\s*:\\s*([^;]+);`))?.[1].trim();
   const face = (family) => faces.find((f) => prop(f, 'font-family')?.replace(/['"]/g, '') === family);
 
-  it('has exactly two @font-face rules', () => {
-    expect(faces.length).toBe(2);
+  it('has exactly three @font-face rules', () => {
+    expect(faces.length).toBe(3);
+  });
+
+  it("registers family 'tamil-ui' for Tamil characters only, shown as soon as it is read", () => {
+    const f = face('tamil-ui');
+    expect(f).toBeDefined();
+    expect(prop(f, 'font-weight')).toBe('400');
+    expect(prop(f, 'font-display')).toBe('swap');
+    expect(prop(f, 'src')).toBe("url('NotoSansTamil-Tamil.woff2') format('woff2')");
+    expect(prop(f, 'unicode-range').split(/\s*,\s*/)).toEqual(['U+0B80-0BFF', 'U+200C-200D', 'U+25CC']);
   });
 
   it("registers family 'tamil' with the one TrueType source", () => {
