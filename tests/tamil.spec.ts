@@ -72,6 +72,9 @@ test.describe('assistive technology gets Tamil', () => {
     await start(page, { hash: '#/app/12', stored: returningRecord() });
     await expect(currentScreen(page).getByTestId('stanza')).toHaveCount(SONG_12.length);
 
+    // The Unicode twins of the lyric lines come in after the page's first frame.
+    await expect(currentScreen(page).locator('.stanza .ta-twin')).toHaveCount(SONG_12.length);
+
     const title = await axView(page, '[data-testid="title-line"]');
     expect(title.role).toBe('heading');
     expectTamilName(title, TITLES[11]!);

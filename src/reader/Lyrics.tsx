@@ -2,23 +2,41 @@
 // the layout collapses white space as running text does.
 //
 // The stored glyph text means nothing read aloud, so each block carries its Unicode Tamil beside
-// it for assistive technology (and for copying), line for line, out of sight; the glyph lines are
-// hidden from it.
-import { memo } from 'react';
+// it for assistive technology, line for line, out of sight; the glyph lines are hidden from it.
+// Laying out Tamil text costs a song page a tenth of its opening time, so the twins are put in
+// after the page's first frame: a screen reader finds them a moment later, the eye sees no delay.
+import { memo, useEffect, useState } from 'react';
 import { tamilOf } from '../core/codec';
 import { blockLines, isBlankLine } from './lyrics';
 
 export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string[] }) {
+  const twins = useAfterFirstFrame();
   return (
     <div className="lyrics">
       {blocks.map((block, b) => (
-        <Stanza key={b} block={block} />
+        <Stanza key={b} block={block} twins={twins} />
       ))}
     </div>
   );
 });
 
-function Stanza({ block }: { block: string }) {
+/** False while the first frame is drawn, true from the task after it. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
+function Stanza({ block, twins }: { block: string; twins: boolean }) {
   const lines = blockLines(block);
   return (
     <div className="stanza lyric" data-testid="stanza">
@@ -27,9 +45,11 @@ function Stanza({ block }: { block: string }) {
           {isBlankLine(line) ? <br /> : line}
         </div>
       ))}
-      <div className="ta-twin" lang="ta">
-        {lines.map((line, l) => (isBlankLine(line) ? null : <div key={l}>{tamilOf(line)}</div>))}
-      </div>
+      {twins && (
+        <div className="ta-twin" lang="ta">
+          {lines.map((line, l) => (isBlankLine(line) ? null : <div key={l}>{tamilOf(line)}</div>))}
+        </div>
+      )}
     </div>
   );
 }
