@@ -115,7 +115,12 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
       s.scrollTop += row.getBoundingClientRect().top - s.getBoundingClientRect().top;
       return false;
     }, last);
-    if (atEnd) break;
+    if (atEnd) {
+      // The rows for the last scroll may be drawn a frame after it: read them once they are.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      for (const [i, t] of await builtRows(page)) seen.set(i, t);
+      break;
+    }
     // Wait for the rows past the last one read to be built, unless that one ends the list.
     await expect
       .poll(async () => Math.max(-1, ...(await builtRows(page)).map(([i]) => i)) > last || (await atBottom(page)))
