@@ -115,3 +115,8 @@ export async function toBackground(page: Page): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   });
 }
+
+/** The shipped title entries, for expectations. */
+export function shippedTitles(): string[] {
+  return JSON.parse(readFileSync(join(ASSETS, 'catalogue', 'song-titles.json'), 'utf8')) as string[];
+}

@@ -63,6 +63,8 @@ const numbersOf = (entries: string[]) => entries.map((e) => Number(/^\d+/.exec(e
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 const rows = (page: Page) => currentScreen(page).locator('.entry-row');
+/** The families of a computed font-family list, unquoted: the lyric font is the family `tamil`. */
+const families = (stack: string) => stack.split(',').map((f) => f.trim().replace(/^['"]|['"]$/g, ''));
 const field = (page: Page) => currentScreen(page).locator('input.search-input');
 const headers = (page: Page) => currentScreen(page).getByTestId('group-header');
 const groupEntries = (page: Page) => currentScreen(page).locator('.group-entry');
@@ -113,7 +115,12 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
       s.scrollTop += row.getBoundingClientRect().top - s.getBoundingClientRect().top;
       return false;
     }, last);
-    if (atEnd) break;
+    if (atEnd) {
+      // The rows for the last scroll may be drawn a frame after it: read them once they are.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      for (const [i, t] of await builtRows(page)) seen.set(i, t);
+      break;
+    }
     // Wait for the rows past the last one read to be built, unless that one ends the list.
     await expect
       .poll(async () => Math.max(-1, ...(await builtRows(page)).map(([i]) => i)) > last || (await atBottom(page)))
@@ -320,7 +327,7 @@ test.describe('title search', () => {
     const input = field(page);
     await expect(input).toHaveAttribute('placeholder', 'Enter song title');
     await expect(input).toHaveAttribute('type', 'text');
-    expect(await input.evaluate((e) => getComputedStyle(e).fontFamily)).not.toMatch(/tamil/);
+    expect(families(await input.evaluate((e) => getComputedStyle(e).fontFamily))).not.toContain('tamil');
 
     const withK = TITLES.filter((t) => /k/i.test(t));
     await input.fill('k');
@@ -393,7 +400,7 @@ test.describe('topical and alphabetical indexes', () => {
     await expect(currentScreen(page).locator('[data-testid="group-header"][aria-expanded="true"]')).toHaveCount(0);
     await expect(groupEntries(page)).toHaveCount(0);
     const name = headers(page).first().locator('.group-name');
-    expect(await name.evaluate((e) => getComputedStyle(e).fontFamily)).not.toMatch(/tamil/);
+    expect(families(await name.evaluate((e) => getComputedStyle(e).fontFamily))).not.toContain('tamil');
     await expect(name).toHaveCSS('font-size', '19.8px');
 
     await headers(page).nth(2).tap();

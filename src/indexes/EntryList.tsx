@@ -10,9 +10,12 @@
 // the list only when the range of rows in view changes.
 //
 // An entry is outside text and stays a text node in a plain span: the kit's label element takes a
-// value set through textContent (as React sets a lone text child) as markup.
+// value set through textContent (as React sets a lone text child) as markup. A row is named by the
+// entry's Unicode Tamil, read once per entry and remembered, so that a screen reader says the title;
+// the glyph text is for the eye only.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { tamilOf } from '../core/codec';
 
 export interface EntryListProps {
   /** The entries to list, in order. */
@@ -131,8 +134,18 @@ const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, on
   useLayoutEffect(() => virtualizer.measureElement(ref.current), [index, itemKey, virtualizer]);
   useLayoutEffect(() => () => virtualizer.measureElement(null), [virtualizer]);
   return (
-    <button ref={ref} type="button" data-index={index} className="entry-row" onClick={() => onPick(entry)}>
-      <span className="lyric entry">{entry}</span>
+    <button
+      ref={ref}
+      type="button"
+      data-index={index}
+      className="entry-row"
+      lang="ta"
+      aria-label={tamilOf(entry)}
+      onClick={() => onPick(entry)}
+    >
+      <span className="lyric entry" aria-hidden="true">
+        {entry}
+      </span>
     </button>
   );
 });

@@ -3,6 +3,7 @@
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
 import { useCallback, type KeyboardEvent } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
+import { tamilOf } from '../core/codec';
 import { APP_NAME } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
@@ -57,11 +58,13 @@ export default function Favorites() {
               role="button"
               tabIndex={0}
               data-testid="favorite-row"
+              lang="ta"
+              aria-label={tamilOf(entry)}
               {...{ [HOLD_KEY_ATTRIBUTE]: entry }}
               onClick={() => open(entry)}
               onKeyDown={onKey(entry)}
             >
-              {entry}
+              <span aria-hidden="true">{entry}</span>
             </div>
           </div>
         ))}

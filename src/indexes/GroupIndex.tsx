@@ -7,6 +7,7 @@
 // shadow trees.
 import { Fragment, memo, useEffect } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
+import { tamilOf } from '../core/codec';
 import type { AppCtrl } from '../shell/AppCtrl';
 import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useCtrlState, useRecord } from '../shell/context';
@@ -63,7 +64,10 @@ interface GroupHeaderProps {
   ctrl: AppCtrl;
 }
 
-/** A group's header: chevron and name; the open one in the list's active look. */
+/**
+ * A group's header: chevron and name; the open one in the list's active look. A letter group is
+ * glyph text, so it is named by its Unicode Tamil (the category names are Unicode already).
+ */
 const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: GroupHeaderProps) {
   return (
     <button
@@ -71,12 +75,15 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: Gr
       data-testid="group-header"
       aria-expanded={open ? 'true' : 'false'}
       className={`group-row group-header${open ? ' group-open' : ''}`}
+      {...(lettered ? { lang: 'ta', 'aria-label': tamilOf(name) } : {})}
       onClick={() => ctrl.toggleGroup(name)}
     >
       <svg className="group-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} />
       </svg>
-      <span className={lettered ? 'group-name lyric' : 'group-name'}>{name}</span>
+      <span className={lettered ? 'group-name lyric' : 'group-name'} aria-hidden={lettered ? 'true' : undefined}>
+        {name}
+      </span>
     </button>
   );
 });
@@ -86,8 +93,17 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
   return (
     <>
       {entries.map((entry, i) => (
-        <button key={i} type="button" className="group-row group-entry" onClick={() => ctrl.goTo(entryNumber(entry))}>
-          <span className="lyric entry">{entry}</span>
+        <button
+          key={i}
+          type="button"
+          className="group-row group-entry"
+          lang="ta"
+          aria-label={tamilOf(entry)}
+          onClick={() => ctrl.goTo(entryNumber(entry))}
+        >
+          <span className="lyric entry" aria-hidden="true">
+            {entry}
+          </span>
         </button>
       ))}
     </>

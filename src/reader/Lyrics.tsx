@@ -1,26 +1,55 @@
 // The lyric blocks: one box per block, one row per line. Text is handed over as it is stored;
 // the layout collapses white space as running text does, and a blank line keeps one line height.
-import { memo } from 'react';
+//
+// The stored glyph text means nothing read aloud, so each block carries its Unicode Tamil beside
+// it for assistive technology, line for line, out of sight; the glyph lines are hidden from it.
+// Laying out Tamil text costs a song page a tenth of its opening time, so the twins are put in
+// after the page's first frame: a screen reader finds them a moment later, the eye sees no delay.
+import { memo, useEffect, useState } from 'react';
+import { tamilOf } from '../core/codec';
 import { blockLines, isBlankLine } from '../core/lyricBlock';
 
 export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string[] }) {
+  const twins = useAfterFirstFrame();
   return (
     <div className="lyrics">
       {blocks.map((block, b) => (
-        <div className="stanza lyric" data-testid="stanza" key={b}>
-          {blockLines(block).map((line, l) =>
-            isBlankLine(line) ? (
-              <div className="lyric-line" key={l}>
-                <br />
-              </div>
-            ) : (
-              <div className="lyric-line" key={l}>
-                {line}
-              </div>
-            ),
-          )}
-        </div>
+        <Stanza key={b} block={block} twins={twins} />
       ))}
     </div>
   );
 });
+
+/** False while the first frame is drawn, true from the task after it. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
+function Stanza({ block, twins }: { block: string; twins: boolean }) {
+  const lines = blockLines(block);
+  return (
+    <div className="stanza lyric" data-testid="stanza">
+      {lines.map((line, l) => (
+        <div className="lyric-line" aria-hidden="true" key={l}>
+          {isBlankLine(line) ? <br /> : line}
+        </div>
+      ))}
+      {twins && (
+        <div className="ta-twin" lang="ta">
+          {lines.map((line, l) => (isBlankLine(line) ? null : <div key={l}>{tamilOf(line)}</div>))}
+        </div>
+      )}
+    </div>
+  );
+}

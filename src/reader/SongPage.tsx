@@ -1,8 +1,9 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
 import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { APP_NAME_TAMIL } from '../config';
+import { tamilOf } from '../core/codec';
 import { useCtrl, useRecord } from '../shell/context';
 import { nextSong, previousSong } from '../navigation/routes';
 import { BarButton } from '../shell/BarButton';
@@ -11,6 +12,7 @@ import { useKeepAwake } from '../platform/useKeepAwake';
 import { useScreen } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from './songUnits';
 import { Lyrics } from './Lyrics';
+import { copiedText, selectedParts } from './copyText';
 import { isSwipe } from './swipe';
 
 type Unit = { state: 'loading' } | { state: 'ready'; blocks: readonly string[] } | { state: 'missing' };
@@ -18,6 +20,16 @@ type Unit = { state: 'loading' } | { state: 'ready'; blocks: readonly string[] }
 function unitState(u: SongUnit | undefined): Unit {
   if (u === undefined) return { state: 'loading' };
   return u ? { state: 'ready', blocks: u } : { state: 'missing' };
+}
+
+/** A copy of selected song text gives its Unicode Tamil, not the glyph letters. */
+function copyAsTamil(e: ClipboardEvent<HTMLDivElement>): void {
+  const selection = window.getSelection();
+  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return;
+  const text = copiedText(selectedParts(selection.getRangeAt(0), e.currentTarget));
+  if (text === undefined) return;
+  e.clipboardData.setData('text/plain', text);
+  e.preventDefault();
 }
 
 export default function SongPage({ song }: { song: number }) {
@@ -94,9 +106,14 @@ export default function SongPage({ song }: { song: number }) {
 
   return (
     <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef}>
-      <div className="song" data-song={song}>
-        <h1 className="title-line lyric" data-testid="title-line">
-          {title ?? ''}
+      <div className="song" data-song={song} onCopy={copyAsTamil}>
+        {/* Read out as its Unicode Tamil; the glyph text is for the eye only. */}
+        <h1
+          className="title-line lyric"
+          data-testid="title-line"
+          {...(title ? { lang: 'ta', 'aria-label': tamilOf(title) } : {})}
+        >
+          <span aria-hidden="true">{title ?? ''}</span>
         </h1>
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>

@@ -28,11 +28,19 @@ export const FONT_DIR = join(REPO_ROOT, 'assets', 'fonts');
 export const FONT_PATH = join(FONT_DIR, 'anbesivam.ttf');
 export const FAMILY = 'tamil';
 
+/** The ordinary font's Tamil face: the Tamil subset of the source family (under OFL.txt). */
+export const TAMIL_UI_PATH = join(FONT_DIR, 'NotoSansTamil-Tamil.woff2');
+/** The most the Tamil face may weigh: every device without a Tamil face of its own reads it. */
+export const TAMIL_UI_MAX_BYTES = 40 * 1024;
+
 /** Files copied unchanged from npm packages: [source, target]. */
 export function copiedFiles() {
   const roboto = packageDir('@fontsource/roboto');
   return [
     [sourceLicencePath(), join(FONT_DIR, 'OFL.txt')],
+    // Only Tamil letters, signs and digits (with the joiners and the dotted circle): the ordinary
+    // font stack takes it after the system faces, so Unicode Tamil shows where no Tamil face is.
+    [join(packageDir(SOURCE_PACKAGE), 'files', 'noto-sans-tamil-tamil-400-normal.woff2'), TAMIL_UI_PATH],
     [join(roboto, 'files', 'roboto-cyrillic-ext-400-normal.woff2'), join(FONT_DIR, 'RobotoDraft.woff2')],
     [join(roboto, 'LICENSE'), join(FONT_DIR, 'LICENSE-RobotoDraft.txt')],
   ];

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import * as hb from 'harfbuzzjs';
 import opentype from 'opentype.js';
 import { readEncodingTable } from '../encoding/table.mjs';
-import { buildLyricFont, copiedFiles, FONT_DIR, FONT_PATH } from './build-font.mjs';
+import { buildLyricFont, copiedFiles, FONT_DIR, FONT_PATH, TAMIL_UI_MAX_BYTES, TAMIL_UI_PATH } from './build-font.mjs';
 import { consonantRows, syllableGrid, WORDS } from './samples.mjs';
 import { loadSource } from './source.mjs';
 import { pathToContours } from './truetype.mjs';
@@ -189,8 +189,17 @@ describe('fonts.css', () => {
   const prop = (face, name) => face.match(new RegExp(`(?:^|[;\\s])${name}\\s*:\\s*([^;]+);`))?.[1].trim();
   const face = (family) => faces.find((f) => prop(f, 'font-family')?.replace(/['"]/g, '') === family);
 
-  it('has exactly two @font-face rules', () => {
-    expect(faces.length).toBe(2);
+  it('has exactly three @font-face rules', () => {
+    expect(faces.length).toBe(3);
+  });
+
+  it("registers family 'tamil-ui' for Tamil characters only, shown as soon as it is read", () => {
+    const f = face('tamil-ui');
+    expect(f).toBeDefined();
+    expect(prop(f, 'font-weight')).toBe('400');
+    expect(prop(f, 'font-display')).toBe('swap');
+    expect(prop(f, 'src')).toBe("url('NotoSansTamil-Tamil.woff2') format('woff2')");
+    expect(prop(f, 'unicode-range').split(/\s*,\s*/)).toEqual(['U+0B80-0BFF', 'U+200C-200D', 'U+25CC']);
   });
 
   it("registers family 'tamil' with the one TrueType source", () => {
@@ -221,7 +230,13 @@ describe('build', () => {
     expect(buildLyricFont().bytes.equals(first)).toBe(true);
   });
 
-  it('ships the licences and the Roboto subset as the packages hold them', () => {
+  it('ships a Tamil face for the ordinary font within its budget', () => {
+    const face = readFileSync(TAMIL_UI_PATH);
+    expect(face.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(face.length).toBeLessThanOrEqual(TAMIL_UI_MAX_BYTES);
+  });
+
+  it('ships the licences, the Roboto subset and the Tamil face as the packages hold them', () => {
     for (const [from, to] of copiedFiles()) {
       expect(readFileSync(to).equals(readFileSync(from)), to).toBe(true);
     }

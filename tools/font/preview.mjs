@@ -59,7 +59,7 @@ h2 { font: bold 15px sans-serif; margin: 10px 0 4px; }
 <tr><th></th>${SIGNS.map(([k]) => `<th>${esc(k || '·')}</th>`).join('')}</tr>
 ${consonants
   .map((c) => {
-    const enc = SIGNS.map(([k]) => encodeSyllable(c, k, rows));
+    const enc = SIGNS.map(([k]) => encodeSyllable(c, k));
     const uni = SIGNS.map(([, v]) => c.unicode + v);
     return `<tr><td class="a">${esc(c.char)}</td>${enc.map((e) => `<td class="t">${e === null ? '' : esc(e)}</td>`).join('')}</tr>
 <tr><td class="a"></td>${uni.map((u, i) => `<td class="r">${enc[i] === null ? '' : esc(u)}</td>`).join('')}</tr>`;

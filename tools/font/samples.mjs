@@ -1,6 +1,7 @@
 // Sample text for checking the lyric font: encoded words with their Unicode spelling, and every
 // consonant with every vowel sign. Used by preview.mjs and font.test.mjs.
 import { readEncodingTable } from '../encoding/table.mjs';
+import { encodeTamil } from '../../src/core/codec.js';
 
 /** [encoded, Unicode]; the first ten are the worked examples of tools/encoding/README.md. */
 export const WORDS = [
@@ -50,45 +51,16 @@ export const SIGNS = [
 ];
 
 /**
- * Encoded spelling of a consonant with a sign, in the usual spelling of the encoding, or null
- * when the encoding has no way to write it (ஙு, ஞு, ஞூ).
+ * Encoded spelling of a consonant with a sign, as the codec writes it, or null when the encoding
+ * has no way to write it (ஙு, ஞு, ஞூ).
  */
-export function encodeSyllable(consonant, key, rows = readEncodingTable()) {
-  const C = consonant.char;
-  const cu = consonant.unicode;
-  const find = (u) => rows.find((r) => r.unicode === u)?.char ?? null;
-  switch (key) {
-    case '':
-      return C;
-    case 'h':
-    case 'p':
-    case 'P':
-    case ';':
-      return C + key;
-    case 'n':
-    case 'N':
-    case 'i':
-      return key + C;
-    case 'nh':
-      return 'n' + C + 'h';
-    case 'Nh':
-      return 'N' + C + 'h';
-    case 'ns':
-      return 'n' + C + 's';
-    case 'u':
-      return consonant.role === 'grantha' ? C + '{' : find(cu + '\u0BC1');
-    case 'uu': {
-      if (consonant.role === 'grantha') return C + '_';
-      const precomposed = find(cu + '\u0BC2');
-      if (precomposed) return precomposed;
-      if (cu === '\u0BB3') return 'Sh';
-      if (cu === '\u0B99') return 'q+';
-      const u = find(cu + '\u0BC1');
-      if (!u) return null;
-      return u + ('GATR'.includes(u) ? '+' : '}');
-    }
-    default:
-      throw new Error(`unknown sign key ${key}`);
+export function encodeSyllable(consonant, key) {
+  const sign = SIGNS.find(([k]) => k === key);
+  if (!sign) throw new Error(`unknown sign key ${key}`);
+  try {
+    return encodeTamil(consonant.unicode + sign[1]);
+  } catch {
+    return null;
   }
 }
 
@@ -99,6 +71,6 @@ export function consonantRows(rows = readEncodingTable()) {
 /** Every consonant with every sign: { consonant, key, encoded, unicode } (encoded may be null). */
 export function syllableGrid(rows = readEncodingTable()) {
   return consonantRows(rows).flatMap((c) =>
-    SIGNS.map(([key, sign]) => ({ consonant: c, key, encoded: encodeSyllable(c, key, rows), unicode: c.unicode + sign })),
+    SIGNS.map(([key, sign]) => ({ consonant: c, key, encoded: encodeSyllable(c, key), unicode: c.unicode + sign })),
   );
 }

@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync, readdirSync, unlinkSync } from 'node:fs';
 import { writeIdentity } from '../content/identity.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodeTamil, firstLetterKey } from '../encoding/encode.mjs';
+import { encodeTamil, firstLetterKey } from '../../src/core/codec.js';
 import * as W from './words.mjs';
 import { SONG_COUNT } from '../../src/core/book.js';
 import { joinBlock } from '../../src/core/lyricBlock.js';

@@ -6,8 +6,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodingCharset } from '../encoding/table.mjs';
-import { firstLetterKey } from '../encoding/encode.mjs';
 import { blockLines, isBlankLine } from '../../src/core/lyricBlock.js';
+import { decodeLyric, encodeTamil, firstLetterKey } from '../../src/core/codec.js';
+import { ALL_WORDS } from './words.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
@@ -449,5 +450,16 @@ describe('song units', () => {
     const runs = [...textOf.join('\n').matchAll(/\t+(.?)/g)];
     for (const r of runs) expect(r[0].replace(/[^\t]/g, '').length).toBeLessThanOrEqual(10);
     expect(count(runs, (r) => r[1] === '-') / runs.length).toBeGreaterThan(0.7);
+  });
+});
+
+describe('vocabulary', () => {
+  it(`encodes all ${ALL_WORDS.length} words within the charset and reads them back`, () => {
+    const failures = [];
+    for (const w of ALL_WORDS) {
+      const e = encodeTamil(w);
+      if ([...e].some((ch) => !charset.has(ch)) || decodeLyric(e) !== w.normalize('NFC')) failures.push(`${w} -> ${e} -> ${decodeLyric(e)}`);
+    }
+    expect(failures).toEqual([]);
   });
 });

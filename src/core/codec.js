@@ -1,11 +1,13 @@
-// Unicode Tamil <-> lyric encoding.
+// The codec between the lyric encoding and Unicode Tamil, shared by the app and the content tools.
 //
 // The lyric encoding stores glyphs in the order they are drawn, left to right, so the signs drawn
 // to the left of a consonant (ெ ே ை) are typed before it and the two-part vowels (ொ ோ ௌ) wrap
 // around it. Everything that can be read from the glyph table is read from it; the few facts the
 // table only states in prose (which long-u tail a consonant takes) are spelled out below and
 // checked against the table when this module loads.
-import { readEncodingTable } from './table.mjs';
+//
+// Plain JavaScript with types beside it (codec.d.ts), so that Node scripts import it as it is.
+import { ENCODING_ROWS } from './encoding-table.js';
 
 const PULLI = '\u0BCD';
 const SIGN_U = '\u0BC1';
@@ -20,8 +22,12 @@ const AU = '\u0B94';
 const O_SHORT = '\u0B92';
 const LLA = 'ள';
 
-const rows = readEncodingTable();
+/** @typedef {{ char: string, unicode: string, role: string }} Row */
 
+/** @type {Row[]} */
+const rows = ENCODING_ROWS.map(([code, unicode, role]) => ({ char: String.fromCodePoint(code), unicode, role }));
+
+/** @param {string} role */
 function rowsOf(role) {
   return rows.filter((r) => r.role === role);
 }
@@ -355,4 +361,28 @@ export function firstLetterKey(encoded) {
     if (piece.length === len && multiGlyph.has(piece) && !piece.startsWith(AA_GLYPH)) return s.slice(0, j + len);
   }
   return s.slice(0, j + 1);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Decoding for display: the same texts are asked for again and again (a list row each time it
+// comes into view, a song page each time it is built), so each is read once.
+
+/** Texts kept at most; the whole book (titles, index entries, lyric lines) stays well below. */
+const DECODED_LIMIT = 40000;
+/** @type {Map<string, string>} */
+const decoded = new Map();
+
+/**
+ * `decodeLyric`, remembered per text.
+ * @param {string} encodedText
+ * @returns {string}
+ */
+export function tamilOf(encodedText) {
+  let text = decoded.get(encodedText);
+  if (text === undefined) {
+    text = decodeLyric(encodedText);
+    if (decoded.size >= DECODED_LIMIT) decoded.clear();
+    decoded.set(encodedText, text);
+  }
+  return text;
 }

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { copiedText, selectedParts, type SelectedPart } from './copyText';
+
+const part = (text: string, glyphs: boolean, line: string, block = line): SelectedPart => ({ text, glyphs, line, block });
+
+describe('copiedText', () => {
+  it.each([
+    ['a glyph run', [part('fHj;jH', true, 'a')], 'கர்த்தர்'],
+    ['lines of a block, one below the other', [part('1. ,NaR', true, 'a', 's'), part('  Njtd;', true, 'b', 's')], '1. இயேசு\nதேவன்'],
+    ['blocks a blank line apart', [part('ghL', true, 'a', 's1'), part('nfhL', true, 'b', 's2')], 'பாடு\n\nகொடு'],
+    ['English text kept beside glyph text', [part('Oranel', false, 'bar', 'bar'), part('G+kp', true, 'a', 's')], 'Oranel\n\nபூமி'],
+    ['indents and tab runs as one space', [part('  ghL\t\tnfhL  ', true, 'a')], 'பாடு கொடு'],
+    ['a line split over text nodes joined', [part('Njt', true, 'a'), part('d;', true, 'a')], 'தேவன்'],
+  ])('%s', (_, parts, want) => {
+    expect(copiedText(parts)).toBe(want);
+  });
+
+  it('leaves a selection without glyph text to the browser', () => {
+    expect(copiedText([part('Favorites', false, 'h')])).toBeUndefined();
+    expect(copiedText([part('  ', true, 'a')])).toBeUndefined();
+    expect(copiedText([])).toBeUndefined();
+  });
+});
+
+describe('selectedParts', () => {
+  function page(): HTMLElement {
+    document.body.innerHTML = `
+      <div class="song">
+        <h1 class="title-line lyric"><span aria-hidden="true">12. ,Ujak;</span></h1>
+        <div class="stanza lyric">
+          <div class="lyric-line" aria-hidden="true">1. ghL</div>
+          <div class="lyric-line" aria-hidden="true">  nfhL</div>
+          <div class="ta-twin" lang="ta"><div>1. பாடு</div><div>கொடு</div></div>
+        </div>
+        <p class="note">Amen</p>
+      </div>`;
+    return document.querySelector('.song')!;
+  }
+  const textOf = (el: Element) => el.firstChild!;
+
+  it('takes the selected characters, glyph text marked, twins left out', () => {
+    const root = page();
+    const range = document.createRange();
+    range.setStart(textOf(root.querySelector('.title-line span')!), 4);
+    range.setEnd(textOf(root.querySelector('.note')!), 2);
+    const parts = selectedParts(range, root);
+    expect(parts.map((p) => [p.text, p.glyphs])).toEqual([
+      [',Ujak;', true],
+      ['1. ghL', true],
+      ['  nfhL', true],
+      ['Am', false],
+    ]);
+    expect(copiedText(parts)).toBe('இருதயம்\n\n1. பாடு\nகொடு\n\nAm');
+  });
+
+  it('reads a selection inside one line', () => {
+    const root = page();
+    const line = textOf(root.querySelectorAll('.lyric-line')[1]!);
+    const range = document.createRange();
+    range.setStart(line, 2);
+    range.setEnd(line, 6);
+    expect(copiedText(selectedParts(range, root))).toBe('கொடு');
+  });
+});
