@@ -28,7 +28,8 @@ export function loadSongUnit(n: number, read = readJsonAsset): Promise<SongUnit>
       return blocks;
     },
     () => {
-      units.delete(n);
+      // Only this read is forgotten: a newer read of the same song may have taken its place.
+      if (units.get(n) === p) units.delete(n);
       return null;
     },
   );
