@@ -28,7 +28,7 @@ describe('the song-unit cache', () => {
   });
 
   it.each([
-    ['not a song', { blocks: 1 } as JsonValue],
+    ['a text', 'not a song' as JsonValue],
     ['a list with a number', ['a', 3] as JsonValue],
   ])('keeps a unit that is %s as null (it will not become one)', async (_label, value) => {
     const { read, reads } = manualReader();
