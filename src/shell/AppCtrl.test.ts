@@ -54,17 +54,30 @@ describe('AppCtrl navigation', () => {
 });
 
 describe('welcome overlay', () => {
-  it('is hidden when the first of the independent entry timers fires, and stays hidden', () => {
+  it('is hidden when the timer of the first entry fires, and stays hidden', () => {
     const { ctrl, timers } = setup();
     ctrl.screenEntered('app.intro');
-    ctrl.goTo(5);
-    ctrl.screenEntered('app.5');
-    expect(timers).toHaveLength(2);
     expect(ctrl.getState().overlayShown).toBe(true);
     timers[0]!();
     expect(ctrl.getState().overlayShown).toBe(false);
-    timers[1]!();
+    ctrl.goTo(5);
+    ctrl.screenEntered('app.5');
     expect(ctrl.getState().overlayShown).toBe(false);
+  });
+
+  it('starts one timer for the run, not one per screen entry', () => {
+    const { ctrl, timers } = setup();
+    ctrl.screenEntered('app.intro');
+    // Entries while the first timer runs would fire later than it: they change nothing.
+    ctrl.goTo(5);
+    ctrl.screenEntered('app.5');
+    expect(timers).toHaveLength(1);
+    timers[0]!();
+    for (let n = 6; n < 50; n++) {
+      ctrl.goTo(n);
+      ctrl.screenEntered(`app.${n}`);
+    }
+    expect(timers).toHaveLength(1);
   });
 });
 

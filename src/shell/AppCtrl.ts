@@ -42,6 +42,7 @@ export class AppCtrl {
   private state: CtrlState;
   private listeners = new Set<() => void>();
   private scrollers = new Map<StateName, Scroller>();
+  private overlayTimerStarted = false;
   private readonly setTimer: (fn: () => void, ms: number) => void;
   readonly storage: PersistedRecord;
   /** Settles when the catalogue reads started on creation have ended. */
@@ -120,8 +121,14 @@ export class AppCtrl {
     return stateForRoute(route) !== undefined;
   }
 
-  /** Reported by the shell each time a screen has finished entering. */
+  /**
+   * Reported by the shell each time a screen has finished entering. The welcome overlay goes
+   * 3000 ms after the first entry. A timer of a later entry would fire after that one and find the
+   * overlay hidden, so none is started: one timer per run, not one per entry.
+   */
   screenEntered = (_state: StateName): void => {
+    if (this.overlayTimerStarted || !this.state.overlayShown) return;
+    this.overlayTimerStarted = true;
     this.setTimer(() => {
       if (this.state.overlayShown) this.update({ overlayShown: false });
     }, OVERLAY_DELAY_MS);
