@@ -101,10 +101,11 @@ export class PersistedRecord {
     return this.values;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Bound to the record, so that it can be handed on as it is and keeps one identity. */
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
 
   private emit(): void {
     for (const l of [...this.listeners]) l();
@@ -140,6 +141,24 @@ export class PersistedRecord {
   set favorites(v: RecordFields['favorites'] | undefined) {
     if (v !== undefined) this.set('favorites', v);
   }
+}
+
+/**
+ * Runs `fn` once, as soon as the record holds something of the user's own (a favourite or the
+ * name), and stops listening then. Returns a function that stops it earlier.
+ */
+export function whenUserKeepsSomething(record: PersistedRecord, fn: () => void): () => void {
+  const holds = () => (record.get('favorites')?.length ?? 0) > 0 || record.get('usernom') !== undefined;
+  if (holds()) {
+    fn();
+    return () => undefined;
+  }
+  const stop = record.subscribe(() => {
+    if (!holds()) return;
+    stop();
+    fn();
+  });
+  return stop;
 }
 
 /** A store in memory, for tests and for hosts without one. */
