@@ -1,4 +1,5 @@
-// Every constant of the app in one place. Configuration is fixed at build time.
+// The configuration every layer reads, fixed at build time. Constants that only one module uses
+// (gesture thresholds, cache sizes) stay with that module.
 
 export const APP_NAME = 'Velmira';
 export const APP_NAME_TAMIL = 'Oranel';

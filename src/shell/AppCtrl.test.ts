@@ -147,7 +147,7 @@ describe('grouped indexes and list helpers', () => {
     const { ctrl } = setup();
     let top = 0;
     ctrl.registerScroller('app.intro', { scrollTop: () => distance, scrollToTop: () => (top = -1) });
-    ctrl.getScrollPosition();
+    expect(ctrl.getScrollPosition()).toBe(distance);
     expect(ctrl.sttButton).toBe(shown);
     ctrl.scrollToTop();
     expect(ctrl.sttButton).toBe(false);

@@ -166,6 +166,10 @@ export class AppCtrl {
 
   isGroupShown = (key: string): boolean => this.state.shownGroup === key;
 
+  /**
+   * Opens the group `key`, closing the one open before; a tap on the open group leaves it open
+   * (nothing closes every group). The name is the book's, although it only ever opens.
+   */
   toggleGroup = (key: string): void => {
     if (this.isGroupShown(key)) return;
     this.update({ shownGroup: key });
@@ -187,10 +191,15 @@ export class AppCtrl {
     if (this.state.sttButton) this.update({ sttButton: false });
   };
 
-  getScrollPosition = (): void => {
+  /**
+   * Reads how far the current screen's list is scrolled down, shows the scroll-to-top button
+   * beyond the threshold (hides it otherwise), and returns the distance read.
+   */
+  getScrollPosition = (): number => {
     const distance = this.scrollers.get(this.current)?.scrollTop() ?? 0;
     const show = distance > SCROLL_TOP_THRESHOLD;
     if (show !== this.state.sttButton) this.update({ sttButton: show });
+    return distance;
   };
 
   showLoading = (): void => {
