@@ -12,12 +12,11 @@ import {
   REMOVE_VIBRATION,
   SCROLL_TOP_THRESHOLD,
 } from '../config';
-import { backScreen, current, goBack, move, startNav, type MoveKind, type NavState } from '../navigation/history';
+import { backScreen, current, goBack, move, startNav, type NavState } from '../navigation/history';
 import { goToTarget, resolveRoute, stateForRoute, type StateName } from '../navigation/routes';
 
 export interface CtrlState {
   readonly nav: NavState;
-  readonly lastMove: MoveKind;
   readonly overlayShown: boolean;
   readonly shownGroup: string | undefined;
   readonly sttButton: boolean;
@@ -56,7 +55,6 @@ export class AppCtrl {
     this.setTimer = deps.setTimer ?? ((fn, ms) => void setTimeout(fn, ms));
     this.state = {
       nav: startNav(startState),
-      lastMove: 'none',
       overlayShown: true,
       shownGroup: undefined,
       sttButton: false,
@@ -87,13 +85,18 @@ export class AppCtrl {
     return current(this.state.nav);
   }
 
+  /** How many screens lie below the current one. */
+  get depth(): number {
+    return this.state.nav.stack.length - 1;
+  }
+
   get hasBack(): boolean {
     return backScreen(this.state.nav) !== undefined;
   }
 
   private moveTo(target: StateName, newStack: boolean): void {
     const { nav, kind } = move(this.state.nav, target, { newStack });
-    if (kind !== 'none') this.update({ nav, lastMove: kind });
+    if (kind !== 'none') this.update({ nav });
   }
 
   /** Moves to "app." followed by a screen name or song number; anything else changes nothing. */
@@ -114,7 +117,7 @@ export class AppCtrl {
 
   back = (): void => {
     const { nav, kind } = goBack(this.state.nav);
-    if (kind !== 'none') this.update({ nav, lastMove: kind });
+    if (kind !== 'none') this.update({ nav });
   };
 
   routeSelects(route: string): boolean {
