@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppCtrl, type CtrlDeps } from './AppCtrl';
 import { memoryStore, PersistedRecord } from '../catalogue/storage';
 import type { DialogHost, NoticeKind } from '../platform/dialogs';
+import { attachBackKey } from '../platform/nativeBackKey';
+import { attachHash } from '../navigation/hashSync';
+import { FakeSessionHistory } from '../navigation/sessionHistory.fake';
 
 const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. fhj;j ${'g'.repeat((i % 5) + 1)}`);
 
@@ -152,5 +155,74 @@ describe('grouped indexes and list helpers', () => {
     ctrl.scrollToTop();
     expect(ctrl.sttButton).toBe(false);
     expect(top).toBe(-1);
+  });
+});
+
+describe('the Android back key, through its adapter and the browser history', () => {
+  async function android() {
+    const { ctrl } = setup();
+    const win = new FakeSessionHistory('');
+    attachHash(ctrl, win);
+    let press: () => void = () => undefined;
+    const log: string[] = [];
+    const situation = { dialogOpen: false, menuOpen: false };
+    await attachBackKey(ctrl, {
+      app: {
+        addListener: async (_event, listener) => {
+          press = listener;
+        },
+        exitApp: async () => void log.push('exit'),
+      },
+      dialogOpen: () => situation.dialogOpen,
+      menu: () => ({
+        isOpen: async () => situation.menuOpen,
+        close: async () => {
+          situation.menuOpen = false;
+          log.push('menu closed');
+        },
+      }),
+    });
+    const key = async () => {
+      press();
+      // The adapter asks the menu before it acts; then the browser's traversal lands.
+      await new Promise((r) => setTimeout(r, 0));
+      await win.settle();
+    };
+    return { ctrl, win, key, log, situation };
+  }
+
+  it('walks the same sequence as the in-app Back, and leaves the app at the bottom', async () => {
+    const { ctrl, win, key, log } = await android();
+    const seen = () => [ctrl.current, win.length, win.index, win.here.hash];
+    ctrl.goTo('browse');
+    ctrl.goTo(5);
+    expect(seen()).toEqual(['app.5', 3, 2, '#/app/5']);
+    await key();
+    expect(seen()).toEqual(['app.browse', 3, 1, '#/app/browse']);
+    ctrl.back();
+    await win.settle();
+    expect(seen()).toEqual(['app.intro', 3, 0, '#/app/intro']);
+    win.forward();
+    await win.settle();
+    expect(seen()).toEqual(['app.browse', 3, 1, '#/app/browse']);
+    await key();
+    expect(seen()).toEqual(['app.intro', 3, 0, '#/app/intro']);
+    expect(log).toEqual([]);
+    await key();
+    expect(log).toEqual(['exit']);
+    expect(seen()).toEqual(['app.intro', 3, 0, '#/app/intro']);
+  });
+
+  it('does nothing while a dialog is open, and closes an open side menu at the bottom', async () => {
+    const { ctrl, win, key, log, situation } = await android();
+    ctrl.goTo('help');
+    situation.dialogOpen = true;
+    await key();
+    expect([ctrl.current, win.index]).toEqual(['app.help', 1]);
+    situation.dialogOpen = false;
+    await key();
+    situation.menuOpen = true;
+    await key();
+    expect([ctrl.current, win.index, log]).toEqual(['app.intro', 0, ['menu closed']]);
   });
 });
