@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
+import { currentScreen, expectScreen, inputSettled, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
 
 // A returning user: the catalogue is stored, so no first-run dialogs come up.
 const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: returningRecord(), ...opts });
@@ -24,7 +24,7 @@ test.describe('welcome overlay', () => {
     await expectScreen(page, 'app.intro');
     const box = (await page.getByRole('button', { name: 'FAVORITES' }).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     await expectScreen(page, 'app.intro');
   });
 });
@@ -75,8 +75,14 @@ test.describe('home screen and side menu', () => {
     await page.getByRole('button', { name: 'TOPICAL INDEX' }).tap();
     await expectScreen(page, 'app.index');
     await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    // The menu starts to open while the finger drags, so by the end of the drag it would have.
+    await page.evaluate(() => {
+      (window as unknown as { menuOpens: number }).menuOpens = 0;
+      document.addEventListener('ionWillOpen', () => (window as unknown as { menuOpens: number }).menuOpens++);
+    });
     await touchDrag(page, 3, 300, 260, 300);
-    await page.waitForTimeout(400);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { menuOpens: number }).menuOpens)).toBe(0);
     await expect(page.getByTestId('side-menu').getByText('Numerical Index')).not.toBeInViewport();
     await currentScreen(page).getByRole('button', { name: 'Home', exact: true }).tap();
     await expectScreen(page, 'app.intro');
@@ -158,7 +164,7 @@ test.describe('song page', () => {
     await start(page, { hash: '#/app/10' });
     const box = (await currentScreen(page).locator('ion-content').boundingBox())!;
     await touchDrag(page, box.x + 180, box.y + 500, box.x + 200, box.y + 150);
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     await expectScreen(page, 'app.10');
   });
 
