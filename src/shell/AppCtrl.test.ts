@@ -226,3 +226,26 @@ describe('the Android back key, through its adapter and the browser history', ()
     expect([ctrl.current, win.index, log]).toEqual(['app.intro', 0, ['menu closed']]);
   });
 });
+
+describe('goTo with values that name no state changes nothing', () => {
+  const VALUES: unknown[] = [
+    '1e2', '-1', ' 12', '12 ', '012', '12.0', '0x1F', 1.5, -1, 0, -0, 601, '0', '601', NaN, Infinity,
+    Number.MAX_SAFE_INTEGER + 2, '', ' ', null, undefined, true, {}, [], [12], ['12'], { toString: () => '12' },
+    '__proto__', 'constructor', 'toString', 'hasOwnProperty', '../intro', 'intro/', 'INTRO', 'app.12', '.12',
+    '<script>', 'x'.repeat(100_000), Symbol('12'),
+  ];
+  const label = (v: unknown): string => {
+    if (typeof v === 'number') return Object.is(v, -0) ? 'number -0' : `number ${v}`;
+    if (typeof v === 'symbol' || typeof v === 'undefined') return String(v);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length) return 'an object with toString';
+    return `${typeof v} ${JSON.stringify(v).slice(0, 30)}`;
+  };
+  it.each(VALUES.map((v) => [label(v), v]))('%s', (_label, value) => {
+    const { ctrl } = setup();
+    ctrl.goTo(12);
+    const before = ctrl.getState();
+    ctrl.goTo(value);
+    expect(ctrl.getState()).toBe(before);
+    expect(ctrl.current).toBe('app.12');
+  });
+});
