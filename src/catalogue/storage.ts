@@ -1,7 +1,7 @@
 // The persisted record: one typed module over a key-value store (localStorage on the web).
 // Every assignment is written through at once; subscribers hear of every change. A stored value
 // that cannot be read or is not of its field's shape counts as absent and is never fatal.
-import { STORAGE_PREFIX } from '../config';
+import { STORAGE_PREFIX, STORED_FIELDS, type StoredField } from '../config';
 import type { KeyValueStore } from '../platform/store';
 
 /** An ordered map from a group key to its entries, as pairs in stored order. */
@@ -15,8 +15,8 @@ export interface RecordFields {
   usernom: string;
   favorites: readonly string[];
 }
-export type FieldName = keyof RecordFields;
-export const FIELD_NAMES: readonly FieldName[] = ['titles', 'menu', 'a_menu', 'usernom', 'favorites'];
+export type FieldName = StoredField;
+export const FIELD_NAMES: readonly FieldName[] = STORED_FIELDS;
 
 /** What the record needs of a store: synchronous text by key. */
 

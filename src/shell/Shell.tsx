@@ -6,6 +6,7 @@ import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
 import type { NavState } from '../navigation/history';
 import { STATES, type StateDef, type StateName } from '../navigation/routes';
+import { GREETING_ID, greetingText } from '../platform/bootGreeting';
 import { ScreenContext } from './screenContext';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './SideMenu';
@@ -98,8 +99,8 @@ function WelcomeOverlay() {
     if (overlay && app && overlay.parentElement !== app) app.appendChild(overlay);
   }, []);
   useLayoutEffect(() => {
-    const greeting = document.getElementById('welcome-greeting');
-    if (greeting) greeting.textContent = `Welcome ${name ?? ''}`;
+    const greeting = document.getElementById(GREETING_ID);
+    if (greeting) greeting.textContent = greetingText(name);
   }, [name]);
   useLayoutEffect(() => {
     const overlay = document.getElementById('welcome-overlay');
