@@ -65,6 +65,43 @@ async function longPress(page: Page, target: Locator, ms = HELD_MS, drift = 0): 
   await cdp.detach();
 }
 
+test.describe('favourites by keyboard', () => {
+  for (const [key, what] of [
+    ['Enter', 'opens'],
+    [' ', 'opens'],
+  ] as const) {
+    test(`${JSON.stringify(key)} on a focused row ${what} its song`, async ({ page }) => {
+      await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3)]) });
+      await rows(page).nth(1).focus();
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await expectScreen(page, 'app.3');
+      expect(await storedFavorites(page)).toEqual([t(5), t(3)]);
+    });
+  }
+
+  test('Delete on a focused row removes it like a hold, and opens nothing', async ({ page }) => {
+    await recordVibrations(page);
+    await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3), t(9)]) });
+    await rows(page).nth(1).focus();
+    await page.keyboard.press('Delete');
+    await expect(rows(page)).toHaveText([t(5), t(9)]);
+    await expect(notice(page, 'danger', 'Removed from favorites')).toBeVisible();
+    expect(await vibrations(page)).toEqual([[100, 100, 100]]);
+    expect(await storedFavorites(page)).toEqual([t(5), t(9)]);
+    await expectScreen(page, 'app.favorites');
+  });
+
+  test('other keys do nothing', async ({ page }) => {
+    await start(page, { hash: '#/app/favorites', stored: stored([t(5)]) });
+    await rows(page).first().focus();
+    for (const key of ['Backspace', 'a', 'Escape']) await page.keyboard.press(key);
+    // Enter after them opens the song: the keys before it were handled and did nothing.
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'app.5');
+    expect(await storedFavorites(page)).toEqual([t(5)]);
+  });
+});
+
 test.describe('favourites', () => {
   test('starring 5, 3 and 9 lists them in that order; removing 3 leaves 5 and 9', async ({ page }) => {
     await recordVibrations(page);
