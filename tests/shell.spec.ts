@@ -6,17 +6,20 @@ const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: 
 
 test.describe('welcome overlay', () => {
   test('covers the window from the first frame and goes 3 s after the home screen entered', async ({ page }) => {
+    // The page's clock is the test's: time moves only when the test says.
+    await page.clock.install();
     await page.goto('./');
     const overlay = page.getByTestId('welcome-overlay');
     await expect(overlay).toBeVisible();
     await expect(overlay).toContainText('Velmira');
     await expect(page.locator('#welcome-greeting')).toHaveText('Welcome ');
-    const shownAt = Date.now();
     await expectScreen(page, 'app.intro');
-    await page.waitForTimeout(2000);
+    // The entry is reported two frames after the screen is drawn.
+    await page.clock.runFor(50);
+    await page.clock.runFor(2900);
     await expect(overlay).toBeVisible();
-    await expect(overlay).toBeHidden({ timeout: 3000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
+    await page.clock.runFor(200);
+    await expect(overlay).toBeHidden();
   });
 
   test('takes every touch while shown', async ({ page }) => {
