@@ -28,8 +28,11 @@ export default function SongPage({ song }: { song: number }) {
   useRecord('favorites');
 
   // The title line is taken once per page; until titles are stored it is asked again on each update.
-  const title = useRef<string | undefined>(undefined);
-  if (title.current === undefined) title.current = ctrl.getTitle(song);
+  const [keptTitle, keepTitle] = useState(() => ctrl.getTitle(song));
+  const title = keptTitle ?? ctrl.getTitle(song);
+  useEffect(() => {
+    if (keptTitle === undefined && title !== undefined) keepTitle(title);
+  }, [keptTitle, title]);
 
   // The unit is asked for as the page is first drawn; one read before (a neighbour) is used at once.
   const [unit, setUnit] = useState<Unit>(() => unitState(readySongUnit(song)));
@@ -95,7 +98,7 @@ export default function SongPage({ song }: { song: number }) {
     <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef}>
       <div className="song" data-song={song}>
         <h1 className="title-line lyric" data-testid="title-line">
-          {title.current ?? ''}
+          {title ?? ''}
         </h1>
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>
