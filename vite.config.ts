@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
@@ -43,6 +43,50 @@ function contentIdentity(): Plugin {
   };
 }
 
+/**
+ * The shell page's first script, `boot.js`, greets the user on the welcome overlay before the app's
+ * main script runs (a classic script: the page admits no inline one). It is built from
+ * `src/boot.ts` on its own, so that it reads the store's keys from the one configuration, and is
+ * served by the dev server and written into the build beside the page.
+ */
+function bootScript(): Plugin {
+  const entry = 'src/boot.ts';
+  const bundle = async (): Promise<string> => {
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      publicDir: false,
+      build: {
+        write: false,
+        minify: true,
+        target: 'es2017',
+        lib: { entry, formats: ['iife'], name: 'velmiraBoot', fileName: () => 'boot.js' },
+      },
+    });
+    const [result] = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+    const chunk = result?.output.find((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+    if (!chunk) throw new Error(`${entry} built to nothing`);
+    return chunk.code;
+  };
+  return {
+    name: 'velmira-boot-script',
+    configureServer(server) {
+      server.middlewares.use('/boot.js', (_req, res, next) => {
+        bundle().then(
+          (code) => {
+            res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+            res.end(code);
+          },
+          next,
+        );
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'boot.js', source: await bundle() });
+    },
+  };
+}
+
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
@@ -61,6 +105,7 @@ export default defineConfig({
     react(),
     ionicReactPure(),
     devServerPolicy(),
+    bootScript(),
     // The web build installs itself for offline use: a service worker that precaches the whole
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after
     // the first visit nothing needs the network. `assets/manifest.json` is our own file; the

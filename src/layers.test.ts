@@ -20,7 +20,8 @@ const LAYERS: ReadonlyArray<readonly string[]> = [
   ['shell/'],
   ['reader/', 'indexes/', 'info/'],
   ['screens'],
-  ['main'],
+  // The two entry points: the overlay's first script and the app's start-up.
+  ['main', 'boot'],
 ];
 
 /** The place of a module path inside src/ (e.g. "shell/", "config"), or undefined outside. */

@@ -11,7 +11,7 @@ import { CATALOGUE_DIR, STORAGE_PREFIX } from './config';
 import { attachHash, routeFromHash } from './navigation/hashSync';
 import { resolveRoute } from './navigation/routes';
 import { Shell } from './shell/Shell';
-import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord } from './catalogue/storage';
+import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord, whenUserKeepsSomething } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
@@ -45,19 +45,6 @@ async function deviceStore(): Promise<KeyValueStore | undefined> {
   }
 }
 
-/** Once the user keeps something of their own, ask the browser not to evict it. */
-function keepStorageOnceUsed(storage: PersistedRecord): void {
-  let asked = false;
-  const check = () => {
-    if (asked) return;
-    if ((storage.get('favorites')?.length ?? 0) === 0 && storage.get('usernom') === undefined) return;
-    asked = true;
-    void requestPersistence(navigator.storage);
-  };
-  storage.subscribe(check);
-  check();
-}
-
 async function start(): Promise<void> {
   // The record must be restored before the router runs: the first screen and AppCtrl read it.
   const storage = new PersistedRecord(await deviceStore());
@@ -73,7 +60,8 @@ async function start(): Promise<void> {
   if (isNative()) {
     void import('./platform/nativeBackKey').then((m) => m.attachBackKey(ctrl)).catch(() => undefined);
   } else {
-    keepStorageOnceUsed(storage);
+    // Once the user keeps something of their own, ask the browser not to evict it.
+    whenUserKeepsSomething(storage, () => void requestPersistence(navigator.storage));
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => undefined);
     }

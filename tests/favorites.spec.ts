@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, start } from './helpers';
+import { HOLD_MS } from '../src/config';
+import { currentScreen, expectScreen, inputSettled, start } from './helpers';
 
 // A title list of our own, so that these tests do not depend on the shipped catalogue.
 const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. Njtd; ghly; ${'k'.repeat((i % 4) + 1)}`);
@@ -45,8 +46,11 @@ async function openFavorites(page: Page): Promise<void> {
   await expectScreen(page, 'app.favorites');
 }
 
+/** Comfortably longer than a hold, as a finger would press. */
+const HELD_MS = HOLD_MS + 300;
+
 /** A touch held still on the middle of the element for the given time, then released. */
-async function longPress(page: Page, target: Locator, ms = 800, drift = 0): Promise<void> {
+async function longPress(page: Page, target: Locator, ms = HELD_MS, drift = 0): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -60,6 +64,43 @@ async function longPress(page: Page, target: Locator, ms = 800, drift = 0): Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+test.describe('favourites by keyboard', () => {
+  for (const [key, what] of [
+    ['Enter', 'opens'],
+    [' ', 'opens'],
+  ] as const) {
+    test(`${JSON.stringify(key)} on a focused row ${what} its song`, async ({ page }) => {
+      await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3)]) });
+      await rows(page).nth(1).focus();
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await expectScreen(page, 'app.3');
+      expect(await storedFavorites(page)).toEqual([t(5), t(3)]);
+    });
+  }
+
+  test('Delete on a focused row removes it like a hold, and opens nothing', async ({ page }) => {
+    await recordVibrations(page);
+    await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3), t(9)]) });
+    await rows(page).nth(1).focus();
+    await page.keyboard.press('Delete');
+    await expect(rows(page)).toHaveText([t(5), t(9)]);
+    await expect(notice(page, 'danger', 'Removed from favorites')).toBeVisible();
+    expect(await vibrations(page)).toEqual([[100, 100, 100]]);
+    expect(await storedFavorites(page)).toEqual([t(5), t(9)]);
+    await expectScreen(page, 'app.favorites');
+  });
+
+  test('other keys do nothing', async ({ page }) => {
+    await start(page, { hash: '#/app/favorites', stored: stored([t(5)]) });
+    await rows(page).first().focus();
+    for (const key of ['Backspace', 'a', 'Escape']) await page.keyboard.press(key);
+    // Enter after them opens the song: the keys before it were handled and did nothing.
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'app.5');
+    expect(await storedFavorites(page)).toEqual([t(5)]);
+  });
+});
 
 test.describe('favourites', () => {
   test('starring 5, 3 and 9 lists them in that order; removing 3 leaves 5 and 9', async ({ page }) => {
@@ -129,8 +170,8 @@ test.describe('favourites', () => {
     await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3), t(9)]) });
     await longPress(page, rows(page).first());
     await expect(rows(page)).toHaveText([t(3), t(9)]);
-    // Give a stray click time to arrive: the screen must stay.
-    await page.waitForTimeout(500);
+    // A stray click would have arrived by now: the screen must stay.
+    await inputSettled(page);
     await expectScreen(page, 'app.favorites');
     expect(await vibrations(page)).toEqual([[100, 100, 100]]);
 
@@ -143,8 +184,8 @@ test.describe('favourites', () => {
   test('a press that moves is no hold', async ({ page }) => {
     await recordVibrations(page);
     await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3)]) });
-    await longPress(page, rows(page).first(), 800, 30);
-    await page.waitForTimeout(300);
+    await longPress(page, rows(page).first(), HELD_MS, 30);
+    await inputSettled(page);
     await expect(rows(page)).toHaveText([t(5), t(3)]);
     await expectScreen(page, 'app.favorites');
     expect(await vibrations(page)).toEqual([]);
@@ -179,7 +220,7 @@ test.describe('favourites', () => {
     await start(page, { hash: '#/app/favorites', stored: stored(['8. a kept entry'], false) });
     await expect(rows(page)).toHaveText(['8. a kept entry']);
     await longPress(page, rows(page).first());
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     await expect(rows(page)).toHaveText(['8. a kept entry']);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await vibrations(page)).toEqual([]);

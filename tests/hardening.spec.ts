@@ -1,8 +1,6 @@
 // Bad input gets a clear outcome and loses nothing: broken storage, a full store, hostile routes,
 // broken package files, odd names, and the page's content security policy.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { AppCtrl } from '../src/shell/AppCtrl';
-import { memoryStore, PersistedRecord } from '../src/catalogue/storage';
 import { passWelcome } from './firstRun';
 import { currentScreen, expectScreen, start } from './helpers';
 
@@ -217,37 +215,6 @@ test.describe('hostile routes open the home screen, and run nothing', () => {
     await expectNoPayloadRan(page);
     expect(errors).toEqual([]);
   });
-});
-
-test.describe('goTo with values that name no state changes nothing', () => {
-  const VALUES: unknown[] = [
-    '1e2', '-1', ' 12', '12 ', '012', '12.0', '0x1F', 1.5, -1, 0, -0, 601, '0', '601', NaN, Infinity,
-    Number.MAX_SAFE_INTEGER + 2, '', ' ', null, undefined, true, {}, [], [12], ['12'], { toString: () => '12' },
-    '__proto__', 'constructor', 'toString', 'hasOwnProperty', '../intro', 'intro/', 'INTRO', 'app.12', '.12',
-    '<script>', 'x'.repeat(100_000), Symbol('12'),
-  ];
-  const label = (v: unknown): string => {
-    if (typeof v === 'number') return Object.is(v, -0) ? 'number -0' : `number ${v}`;
-    if (typeof v === 'symbol' || typeof v === 'undefined') return String(v);
-    if (typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length) return 'an object with toString';
-    return `${typeof v} ${JSON.stringify(v).slice(0, 30)}`;
-  };
-  for (const value of VALUES) {
-    test(label(value), () => {
-      const ctrl = new AppCtrl({
-        storage: new PersistedRecord(memoryStore()),
-        readDocument: () => new Promise(() => undefined),
-        dialogs: { notice: () => undefined, alert: () => undefined, prompt: () => undefined },
-        vibrate: () => undefined,
-        setTimer: () => undefined,
-      });
-      ctrl.goTo(12);
-      const before = ctrl.getState();
-      ctrl.goTo(value);
-      expect(ctrl.getState()).toBe(before);
-      expect(ctrl.current).toBe('app.12');
-    });
-  }
 });
 
 // --- package files ---

@@ -120,3 +120,23 @@ export async function toBackground(page: Page): Promise<void> {
 export function shippedTitles(): string[] {
   return JSON.parse(readFileSync(join(ASSETS, 'catalogue', 'song-titles.json'), 'utf8')) as string[];
 }
+
+/**
+ * Waits until input given so far has had its effects: a tap on a spot that does nothing (the left
+ * edge of the title in view, or the overlay while it is shown) is sent and its touchend awaited.
+ * Input is handled in order, so a stray click or a swipe of an earlier gesture would have arrived
+ * by then; a negative check after this needs no sleep.
+ */
+export async function inputSettled(page: Page): Promise<void> {
+  const clicked = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('touchend', () => resolve(), { once: true, capture: true })),
+  );
+  const target = (await page.getByTestId('welcome-overlay').isVisible())
+    ? page.getByTestId('welcome-overlay')
+    : currentScreen(page).locator('.app-title');
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+  await clicked;
+  // A move the click caused (there should be none) is drawn by the next frame.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}

@@ -70,10 +70,15 @@ const headers = (page: Page) => currentScreen(page).getByTestId('group-header');
 const groupEntries = (page: Page) => currentScreen(page).locator('.group-entry');
 const scroller = (page: Page) => currentScreen(page).locator('ion-content');
 
+/** Scrolls the list and waits for its scroll event and the frame the list redraws in. */
 async function scrollTo(page: Page, top: number): Promise<void> {
   await scroller(page).evaluate(async (el: HTMLIonContentElement, y) => {
     const s = await el.getScrollElement();
+    const before = s.scrollTop;
+    const scrolled = new Promise((r) => s.addEventListener('scroll', r, { once: true }));
     s.scrollTop = y;
+    if (s.scrollTop !== before) await scrolled;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   }, top);
 }
 async function scrollTop(page: Page): Promise<number> {
@@ -221,7 +226,7 @@ test.describe('numerical index', () => {
     await rows(page).evaluateAll((els) => els.forEach((e) => ((e as HTMLElement).dataset.first = '1')));
     for (const y of [400, 2000, 9000, 20000]) {
       await scrollTo(page, y);
-      await page.waitForTimeout(80);
+      await expect(rows(page).first()).toBeAttached();
       expect(await rows(page).count()).toBeLessThan(30);
     }
     expect(await currentScreen(page).locator('.entry-row[data-first]').count()).toBeGreaterThan(0);

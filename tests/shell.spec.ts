@@ -1,22 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
+import { currentScreen, expectScreen, inputSettled, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
 
 // A returning user: the catalogue is stored, so no first-run dialogs come up.
 const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: returningRecord(), ...opts });
 
 test.describe('welcome overlay', () => {
   test('covers the window from the first frame and goes 3 s after the home screen entered', async ({ page }) => {
+    // The page's clock is the test's: time moves only when the test says.
+    await page.clock.install();
     await page.goto('./');
     const overlay = page.getByTestId('welcome-overlay');
     await expect(overlay).toBeVisible();
     await expect(overlay).toContainText('Velmira');
     await expect(page.locator('#welcome-greeting')).toHaveText('Welcome ');
-    const shownAt = Date.now();
     await expectScreen(page, 'app.intro');
-    await page.waitForTimeout(2000);
+    // The entry is reported two frames after the screen is drawn.
+    await page.clock.runFor(50);
+    await page.clock.runFor(2900);
     await expect(overlay).toBeVisible();
-    await expect(overlay).toBeHidden({ timeout: 3000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
+    await page.clock.runFor(200);
+    await expect(overlay).toBeHidden();
   });
 
   test('takes every touch while shown', async ({ page }) => {
@@ -24,7 +27,7 @@ test.describe('welcome overlay', () => {
     await expectScreen(page, 'app.intro');
     const box = (await page.getByRole('button', { name: 'FAVORITES' }).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     await expectScreen(page, 'app.intro');
   });
 });
@@ -75,8 +78,14 @@ test.describe('home screen and side menu', () => {
     await page.getByRole('button', { name: 'TOPICAL INDEX' }).tap();
     await expectScreen(page, 'app.index');
     await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    // The menu starts to open while the finger drags, so by the end of the drag it would have.
+    await page.evaluate(() => {
+      (window as unknown as { menuOpens: number }).menuOpens = 0;
+      document.addEventListener('ionWillOpen', () => (window as unknown as { menuOpens: number }).menuOpens++);
+    });
     await touchDrag(page, 3, 300, 260, 300);
-    await page.waitForTimeout(400);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { menuOpens: number }).menuOpens)).toBe(0);
     await expect(page.getByTestId('side-menu').getByText('Numerical Index')).not.toBeInViewport();
     await currentScreen(page).getByRole('button', { name: 'Home', exact: true }).tap();
     await expectScreen(page, 'app.intro');
@@ -158,7 +167,7 @@ test.describe('song page', () => {
     await start(page, { hash: '#/app/10' });
     const box = (await currentScreen(page).locator('ion-content').boundingBox())!;
     await touchDrag(page, box.x + 180, box.y + 500, box.x + 200, box.y + 150);
-    await page.waitForTimeout(300);
+    await inputSettled(page);
     await expectScreen(page, 'app.10');
   });
 

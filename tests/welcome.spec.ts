@@ -233,3 +233,41 @@ test.describe('first-run welcome', () => {
     expect(catalogue.menuReads).toBe(3);
   });
 });
+
+test.describe('the greeting at the first paint, before the app has run', () => {
+  /** Keeps the app's main script from running, so that only the page's first script acts. */
+  const withoutApp = (page: Page) => page.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort());
+
+  test('on the web greets by the name in localStorage', async ({ page }) => {
+    await withoutApp(page);
+    await page.addInitScript(() => localStorage.setItem('velmira.usernom', JSON.stringify('<i>Kavi</i>')));
+    await page.goto('./');
+    await expect(page.locator('#welcome-greeting')).toHaveText('Welcome <i>Kavi</i>');
+    await expect(page.locator('#welcome-greeting i')).toHaveCount(0);
+  });
+
+  test('in the Android app greets by the name in the native store, read through the bridge', async ({ page }) => {
+    await withoutApp(page);
+    // The native bridge as the Android app puts it into the page, its store holding the name;
+    // the web view's localStorage holds none.
+    await page.addInitScript(() => {
+      const stored: Record<string, string> = { 'velmira.usernom': JSON.stringify('Selvi') };
+      const asked: string[] = [];
+      (window as unknown as { asked: string[] }).asked = asked;
+      (window as unknown as { Capacitor: unknown }).Capacitor = {
+        isNativePlatform: () => true,
+        Plugins: {
+          Preferences: {
+            get: ({ key }: { key: string }) => {
+              asked.push(key);
+              return new Promise((r) => setTimeout(() => r({ value: stored[key] ?? null }), 50));
+            },
+          },
+        },
+      };
+    });
+    await page.goto('./');
+    await expect(page.locator('#welcome-greeting')).toHaveText('Welcome Selvi');
+    expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual(['velmira.usernom']);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIELD_GROUPS, FIELD_NAMES, memoryStore, PersistedRecord } from './storage';
+import { FIELD_GROUPS, FIELD_NAMES, memoryStore, PersistedRecord, whenUserKeepsSomething } from './storage';
 import { loadCatalogue } from './catalogue';
 import { parseOrderedJson } from '../core/json';
 import { mirrorStore, type AsyncKeyValueStore } from '../platform/store';
@@ -158,5 +158,49 @@ describe('persisted record over the native store (Android)', () => {
     asked.length = 0;
     await startApp();
     expect(asked).toEqual(['identity.json']);
+  });
+});
+
+describe('whenUserKeepsSomething', () => {
+  /** A record whose live subscriptions the test can count. */
+  function counted(initial: Record<string, string> = {}) {
+    const record = new PersistedRecord(memoryStore(initial));
+    const subscribe = record.subscribe;
+    let live = 0;
+    record.subscribe = (l) => {
+      live++;
+      const stop = subscribe(l);
+      return () => {
+        live--;
+        stop();
+      };
+    };
+    return { record, live: () => live };
+  }
+
+  it.each([
+    ['a favourite', (r: PersistedRecord) => r.set('favorites', ['3. x'])],
+    ['a name', (r: PersistedRecord) => r.set('usernom', '')],
+  ])('runs once when the user keeps %s, and stops listening', (_label, keep) => {
+    const { record, live } = counted();
+    let runs = 0;
+    whenUserKeepsSomething(record, () => runs++);
+    record.set('titles', ['1. a']);
+    record.set('favorites', []);
+    expect(runs).toBe(0);
+    expect(live()).toBe(1);
+    keep(record);
+    expect(runs).toBe(1);
+    expect(live()).toBe(0);
+    record.set('favorites', ['1. a', '2. b']);
+    expect(runs).toBe(1);
+  });
+
+  it('runs at once, without listening, when the record already holds a name', () => {
+    const { record, live } = counted({ 'velmira.usernom': '"Ravi"' });
+    let runs = 0;
+    whenUserKeepsSomething(record, () => runs++);
+    expect(runs).toBe(1);
+    expect(live()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // The persisted record: one typed module over a key-value store (localStorage on the web).
 // Every assignment is written through at once; subscribers hear of every change. A stored value
 // that cannot be read or is not of its field's shape counts as absent and is never fatal.
-import { STORAGE_PREFIX } from '../config';
+import { STORAGE_PREFIX, STORED_FIELDS, type StoredField } from '../config';
 import type { KeyValueStore } from '../platform/store';
 
 /** An ordered map from a group key to its entries, as pairs in stored order. */
@@ -17,8 +17,8 @@ export interface RecordFields {
   /** The identity of the package the stored catalogue fields were read from; written by loading only. */
   identity: string;
 }
-export type FieldName = keyof RecordFields;
-export const FIELD_NAMES: readonly FieldName[] = ['titles', 'menu', 'a_menu', 'usernom', 'favorites', 'identity'];
+export type FieldName = StoredField;
+export const FIELD_NAMES: readonly FieldName[] = STORED_FIELDS;
 
 /**
  * Fields that only mean something together: the catalogue and the identity of the package it came
@@ -134,10 +134,11 @@ export class PersistedRecord {
     return this.values;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Bound to the record, so that it can be handed on as it is and keeps one identity. */
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
 
   private emit(): void {
     for (const l of [...this.listeners]) l();
@@ -173,6 +174,24 @@ export class PersistedRecord {
   set favorites(v: RecordFields['favorites'] | undefined) {
     if (v !== undefined) this.set('favorites', v);
   }
+}
+
+/**
+ * Runs `fn` once, as soon as the record holds something of the user's own (a favourite or the
+ * name), and stops listening then. Returns a function that stops it earlier.
+ */
+export function whenUserKeepsSomething(record: PersistedRecord, fn: () => void): () => void {
+  const holds = () => (record.get('favorites')?.length ?? 0) > 0 || record.get('usernom') !== undefined;
+  if (holds()) {
+    fn();
+    return () => undefined;
+  }
+  const stop = record.subscribe(() => {
+    if (!holds()) return;
+    stop();
+    fn();
+  });
+  return stop;
 }
 
 /** A store in memory, for tests and for hosts without one. */

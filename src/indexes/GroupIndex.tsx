@@ -34,7 +34,7 @@ export default function GroupIndex({ field }: { field: GroupField }) {
 function Accordion({ field }: { field: GroupField }) {
   const ctrl = useCtrl();
   const groups = useRecord(field);
-  // Subscribed so that a toggle on either index screen redraws this one at once.
+  // Subscribed so that opening a group on either index screen redraws this one at once.
   useCtrlState((s) => s.shownGroup);
   const lettered = field === 'a_menu';
   // The entries are in the lyric font, which the topical headers do not use: have it read now, not

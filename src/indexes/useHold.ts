@@ -1,7 +1,7 @@
 // Long presses on the rows of a list. The handlers go on the list's container; each row names
 // itself with `data-hold-key`. Only the container listens, so the click that follows a hold is
 // swallowed wherever it lands, also on the row that has moved into the place of a removed one.
-import { useEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { HoldTracker } from './hold';
 
 export const HOLD_KEY_ATTRIBUTE = 'data-hold-key';
@@ -21,8 +21,11 @@ function rowKey(target: EventTarget | null): string | undefined {
 }
 
 export function useHold(onHold: (key: string) => void): HoldHandlers {
+  // The latest callback, for timers started by an earlier render; updated after each render.
   const onHoldRef = useRef(onHold);
-  onHoldRef.current = onHold;
+  useLayoutEffect(() => {
+    onHoldRef.current = onHold;
+  }, [onHold]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const handlers = useMemo<HoldHandlers>(() => {

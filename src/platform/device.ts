@@ -4,7 +4,6 @@ import { Capacitor } from '@capacitor/core';
 import { STATUS_BAR_COLOUR } from '../config';
 
 export const isNative = (): boolean => Capacitor.isNativePlatform();
-export const platformName = (): string => Capacitor.getPlatform();
 
 async function attempt(step: () => Promise<unknown>): Promise<void> {
   try {
@@ -14,25 +13,54 @@ async function attempt(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** What the device-ready steps need to know of the native bridge. */
+export interface Bridge {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+  isPluginAvailable(name: string): boolean;
+}
+
+/** The device services the device-ready steps use, each read only when its step runs. */
+export interface DeviceServices {
+  hideSplash(): Promise<void>;
+  keyboard(): Promise<{
+    setAccessoryBarVisible(o: { isVisible: boolean }): Promise<void>;
+    setScroll(o: { isDisabled: boolean }): Promise<void>;
+  }>;
+  colourStatusBar(colour: string): Promise<void>;
+}
+
+const capacitorServices: DeviceServices = {
+  hideSplash: async () => (await import('@capacitor/splash-screen')).SplashScreen.hide(),
+  keyboard: async () => (await import('@capacitor/keyboard')).Keyboard,
+  colourStatusBar: async (color) => {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setBackgroundColor({ color });
+    // Light icons on the dark app colour.
+    await attempt(() => StatusBar.setStyle({ style: Style.Dark }));
+  },
+};
+
+/**
+ * The platforms whose keyboard plugin offers the accessory bar and the window's scrolling. The
+ * Android plugin answers both as unimplemented: there the window's behaviour with the keyboard is
+ * set in the app's manifest, so no call is made.
+ */
+const KEYBOARD_SETUP_PLATFORMS = new Set(['ios']);
+
 /** The device-ready steps: hide the splash screen, set up the keyboard, colour the status bar. */
-export async function onDeviceReady(): Promise<void> {
-  if (!isNative()) return;
-  await attempt(async () => (await import('@capacitor/splash-screen')).SplashScreen.hide());
-  if (Capacitor.isPluginAvailable('Keyboard')) {
+export async function onDeviceReady(bridge: Bridge = Capacitor, services: DeviceServices = capacitorServices): Promise<void> {
+  if (!bridge.isNativePlatform()) return;
+  const platform = bridge.getPlatform();
+  await attempt(() => services.hideSplash());
+  if (bridge.isPluginAvailable('Keyboard') && KEYBOARD_SETUP_PLATFORMS.has(platform)) {
     await attempt(async () => {
-      const { Keyboard } = await import('@capacitor/keyboard');
-      await attempt(() => Keyboard.setAccessoryBarVisible({ isVisible: false }));
-      await attempt(() => Keyboard.setScroll({ isDisabled: true }));
+      const keyboard = await services.keyboard();
+      await attempt(() => keyboard.setAccessoryBarVisible({ isVisible: false }));
+      await attempt(() => keyboard.setScroll({ isDisabled: true }));
     });
   }
-  if (platformName() === 'android') {
-    await attempt(async () => {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
-      // Light icons on the dark app colour.
-      await attempt(() => StatusBar.setStyle({ style: Style.Dark }));
-    });
-  }
+  if (platform === 'android') await attempt(() => services.colourStatusBar(STATUS_BAR_COLOUR));
 }
 
 /** Vibrates with a pattern of on and off durations, where the device can. */

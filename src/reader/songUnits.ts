@@ -28,7 +28,8 @@ export function loadSongUnit(n: number, read = readJsonAsset): Promise<SongUnit>
       return blocks;
     },
     () => {
-      units.delete(n);
+      // Only this read is forgotten: a newer read of the same song may have taken its place.
+      if (units.get(n) === p) units.delete(n);
       return null;
     },
   );
@@ -39,4 +40,10 @@ export function loadSongUnit(n: number, read = readJsonAsset): Promise<SongUnit>
 /** Song N's unit if its read has already completed, else undefined. */
 export function readySongUnit(n: number): SongUnit | undefined {
   return ready.get(n);
+}
+
+/** Drops every read and kept unit (tests start each case from an empty cache). */
+export function forgetSongUnits(): void {
+  units.clear();
+  ready.clear();
 }

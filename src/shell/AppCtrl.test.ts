@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppCtrl, type CtrlDeps } from './AppCtrl';
 import { memoryStore, PersistedRecord } from '../catalogue/storage';
 import type { DialogHost, NoticeKind } from '../platform/dialogs';
+import { attachBackKey } from '../platform/nativeBackKey';
+import { attachHash } from '../navigation/hashSync';
+import { FakeSessionHistory } from '../navigation/sessionHistory.fake';
 
 const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. fhj;j ${'g'.repeat((i % 5) + 1)}`);
 
@@ -54,17 +57,30 @@ describe('AppCtrl navigation', () => {
 });
 
 describe('welcome overlay', () => {
-  it('is hidden when the first of the independent entry timers fires, and stays hidden', () => {
+  it('is hidden when the timer of the first entry fires, and stays hidden', () => {
     const { ctrl, timers } = setup();
     ctrl.screenEntered('app.intro');
-    ctrl.goTo(5);
-    ctrl.screenEntered('app.5');
-    expect(timers).toHaveLength(2);
     expect(ctrl.getState().overlayShown).toBe(true);
     timers[0]!();
     expect(ctrl.getState().overlayShown).toBe(false);
-    timers[1]!();
+    ctrl.goTo(5);
+    ctrl.screenEntered('app.5');
     expect(ctrl.getState().overlayShown).toBe(false);
+  });
+
+  it('starts one timer for the run, not one per screen entry', () => {
+    const { ctrl, timers } = setup();
+    ctrl.screenEntered('app.intro');
+    // Entries while the first timer runs would fire later than it: they change nothing.
+    ctrl.goTo(5);
+    ctrl.screenEntered('app.5');
+    expect(timers).toHaveLength(1);
+    timers[0]!();
+    for (let n = 6; n < 50; n++) {
+      ctrl.goTo(n);
+      ctrl.screenEntered(`app.${n}`);
+    }
+    expect(timers).toHaveLength(1);
   });
 });
 
@@ -134,10 +150,102 @@ describe('grouped indexes and list helpers', () => {
     const { ctrl } = setup();
     let top = 0;
     ctrl.registerScroller('app.intro', { scrollTop: () => distance, scrollToTop: () => (top = -1) });
-    ctrl.getScrollPosition();
+    expect(ctrl.getScrollPosition()).toBe(distance);
     expect(ctrl.sttButton).toBe(shown);
     ctrl.scrollToTop();
     expect(ctrl.sttButton).toBe(false);
     expect(top).toBe(-1);
+  });
+});
+
+describe('the Android back key, through its adapter and the browser history', () => {
+  async function android() {
+    const { ctrl } = setup();
+    const win = new FakeSessionHistory('');
+    attachHash(ctrl, win);
+    let press: () => void = () => undefined;
+    const log: string[] = [];
+    const situation = { dialogOpen: false, menuOpen: false };
+    await attachBackKey(ctrl, {
+      app: {
+        addListener: async (_event, listener) => {
+          press = listener;
+        },
+        exitApp: async () => void log.push('exit'),
+      },
+      dialogOpen: () => situation.dialogOpen,
+      menu: () => ({
+        isOpen: async () => situation.menuOpen,
+        close: async () => {
+          situation.menuOpen = false;
+          log.push('menu closed');
+        },
+      }),
+    });
+    const key = async () => {
+      press();
+      // The adapter asks the menu before it acts; then the browser's traversal lands.
+      await new Promise((r) => setTimeout(r, 0));
+      await win.settle();
+    };
+    return { ctrl, win, key, log, situation };
+  }
+
+  it('walks the same sequence as the in-app Back, and leaves the app at the bottom', async () => {
+    const { ctrl, win, key, log } = await android();
+    const seen = () => [ctrl.current, win.length, win.index, win.here.hash];
+    ctrl.goTo('browse');
+    ctrl.goTo(5);
+    expect(seen()).toEqual(['app.5', 3, 2, '#/app/5']);
+    await key();
+    expect(seen()).toEqual(['app.browse', 3, 1, '#/app/browse']);
+    ctrl.back();
+    await win.settle();
+    expect(seen()).toEqual(['app.intro', 3, 0, '#/app/intro']);
+    win.forward();
+    await win.settle();
+    expect(seen()).toEqual(['app.browse', 3, 1, '#/app/browse']);
+    await key();
+    expect(seen()).toEqual(['app.intro', 3, 0, '#/app/intro']);
+    expect(log).toEqual([]);
+    await key();
+    expect(log).toEqual(['exit']);
+    expect(seen()).toEqual(['app.intro', 3, 0, '#/app/intro']);
+  });
+
+  it('does nothing while a dialog is open, and closes an open side menu at the bottom', async () => {
+    const { ctrl, win, key, log, situation } = await android();
+    ctrl.goTo('help');
+    situation.dialogOpen = true;
+    await key();
+    expect([ctrl.current, win.index]).toEqual(['app.help', 1]);
+    situation.dialogOpen = false;
+    await key();
+    situation.menuOpen = true;
+    await key();
+    expect([ctrl.current, win.index, log]).toEqual(['app.intro', 0, ['menu closed']]);
+  });
+});
+
+describe('goTo with values that name no state changes nothing', () => {
+  const VALUES: unknown[] = [
+    '1e2', '-1', ' 12', '12 ', '012', '12.0', '0x1F', 1.5, -1, 0, -0, 601, '0', '601', NaN, Infinity,
+    Number.MAX_SAFE_INTEGER + 2, '', ' ', null, undefined, true, {}, [], [12], ['12'], { toString: () => '12' },
+    '__proto__', 'constructor', 'toString', 'hasOwnProperty', '../intro', 'intro/', 'INTRO', 'app.12', '.12',
+    '<script>', 'x'.repeat(100_000), Symbol('12'),
+  ];
+  const label = (v: unknown): string => {
+    if (typeof v === 'number') return Object.is(v, -0) ? 'number -0' : `number ${v}`;
+    if (typeof v === 'symbol' || typeof v === 'undefined') return String(v);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length) return 'an object with toString';
+    return `${typeof v} ${JSON.stringify(v).slice(0, 30)}`;
+  };
+  it.each(VALUES.map((v) => [label(v), v]))('%s', (_label, value) => {
+    const { ctrl } = setup();
+    ctrl.goTo(12);
+    const before = ctrl.getState();
+    ctrl.goTo(value);
+    expect(ctrl.getState()).toBe(before);
+    expect(ctrl.current).toBe('app.12');
   });
 });

@@ -12,12 +12,11 @@ import {
   REMOVE_VIBRATION,
   SCROLL_TOP_THRESHOLD,
 } from '../config';
-import { backScreen, current, goBack, move, startNav, type MoveKind, type NavState } from '../navigation/history';
+import { backScreen, current, goBack, move, startNav, type NavState } from '../navigation/history';
 import { goToTarget, resolveRoute, stateForRoute, type StateName } from '../navigation/routes';
 
 export interface CtrlState {
   readonly nav: NavState;
-  readonly lastMove: MoveKind;
   readonly overlayShown: boolean;
   readonly shownGroup: string | undefined;
   readonly sttButton: boolean;
@@ -42,6 +41,7 @@ export class AppCtrl {
   private state: CtrlState;
   private listeners = new Set<() => void>();
   private scrollers = new Map<StateName, Scroller>();
+  private overlayTimerStarted = false;
   private readonly setTimer: (fn: () => void, ms: number) => void;
   readonly storage: PersistedRecord;
   /** Settles when the catalogue reads started on creation have ended. */
@@ -55,7 +55,6 @@ export class AppCtrl {
     this.setTimer = deps.setTimer ?? ((fn, ms) => void setTimeout(fn, ms));
     this.state = {
       nav: startNav(startState),
-      lastMove: 'none',
       overlayShown: true,
       shownGroup: undefined,
       sttButton: false,
@@ -86,13 +85,18 @@ export class AppCtrl {
     return current(this.state.nav);
   }
 
+  /** How many screens lie below the current one. */
+  get depth(): number {
+    return this.state.nav.stack.length - 1;
+  }
+
   get hasBack(): boolean {
     return backScreen(this.state.nav) !== undefined;
   }
 
   private moveTo(target: StateName, newStack: boolean): void {
     const { nav, kind } = move(this.state.nav, target, { newStack });
-    if (kind !== 'none') this.update({ nav, lastMove: kind });
+    if (kind !== 'none') this.update({ nav });
   }
 
   /** Moves to "app." followed by a screen name or song number; anything else changes nothing. */
@@ -113,15 +117,21 @@ export class AppCtrl {
 
   back = (): void => {
     const { nav, kind } = goBack(this.state.nav);
-    if (kind !== 'none') this.update({ nav, lastMove: kind });
+    if (kind !== 'none') this.update({ nav });
   };
 
   routeSelects(route: string): boolean {
     return stateForRoute(route) !== undefined;
   }
 
-  /** Reported by the shell each time a screen has finished entering. */
+  /**
+   * Reported by the shell each time a screen has finished entering. The welcome overlay goes
+   * 3000 ms after the first entry. A timer of a later entry would fire after that one and find the
+   * overlay hidden, so none is started: one timer per run, not one per entry.
+   */
   screenEntered = (_state: StateName): void => {
+    if (this.overlayTimerStarted || !this.state.overlayShown) return;
+    this.overlayTimerStarted = true;
     this.setTimer(() => {
       if (this.state.overlayShown) this.update({ overlayShown: false });
     }, OVERLAY_DELAY_MS);
@@ -159,6 +169,10 @@ export class AppCtrl {
 
   isGroupShown = (key: string): boolean => this.state.shownGroup === key;
 
+  /**
+   * Opens the group `key`, closing the one open before; a tap on the open group leaves it open
+   * (nothing closes every group). The name is the book's, although it only ever opens.
+   */
   toggleGroup = (key: string): void => {
     if (this.isGroupShown(key)) return;
     this.update({ shownGroup: key });
@@ -180,10 +194,15 @@ export class AppCtrl {
     if (this.state.sttButton) this.update({ sttButton: false });
   };
 
-  getScrollPosition = (): void => {
+  /**
+   * Reads how far the current screen's list is scrolled down, shows the scroll-to-top button
+   * beyond the threshold (hides it otherwise), and returns the distance read.
+   */
+  getScrollPosition = (): number => {
     const distance = this.scrollers.get(this.current)?.scrollTop() ?? 0;
     const show = distance > SCROLL_TOP_THRESHOLD;
     if (show !== this.state.sttButton) this.update({ sttButton: show });
+    return distance;
   };
 
   showLoading = (): void => {

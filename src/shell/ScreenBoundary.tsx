@@ -37,7 +37,8 @@ export class ScreenBoundary extends Component<Props, State> {
   private goHome = () => {
     if (isLoadFailure(this.state.error)) {
       // Code that failed to load is not asked for again by this page: start afresh at home.
-      window.location.replace('#/app/intro');
+      // The entry is rewritten without a navigation: the page that reloads restarts its history.
+      window.history.replaceState(null, '', '#/app/intro');
       window.location.reload();
       return;
     }

@@ -4,7 +4,9 @@ import { IonApp } from '@ionic/react';
 import { createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
+import type { NavState } from '../navigation/history';
 import { STATES, type StateDef, type StateName } from '../navigation/routes';
+import { GREETING_ID, greetingText } from '../platform/bootGreeting';
 import { ScreenContext } from './screenContext';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './SideMenu';
@@ -29,7 +31,7 @@ function ScreenLoading() {
 }
 
 /** Reports the screen's entry once it is drawn and in view. */
-function EntryReporter({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
+function EntryReporter({ state, active, entry }: { state: StateName; active: boolean; entry: NavState | undefined }) {
   const ctrl = useCtrl();
   useEffect(() => {
     if (!active) return;
@@ -41,7 +43,7 @@ function EntryReporter({ state, active, entries }: { state: StateName; active: b
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, [ctrl, state, active, entries]);
+  }, [ctrl, state, active, entry]);
   return null;
 }
 
@@ -49,7 +51,7 @@ function EntryReporter({ state, active, entries }: { state: StateName; active: b
  * One built screen. Redrawn only when it comes into view or leaves it: a move touches the two
  * screens concerned, not every held one.
  */
-const HeldScreen = memo(function HeldScreen({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
+const HeldScreen = memo(function HeldScreen({ state, active, entry }: { state: StateName; active: boolean; entry: NavState | undefined }) {
   const screenFor = useContext(ScreensContext);
   const screen = useMemo(() => screenFor(STATES.get(state)!), [screenFor, state]);
   const info = useMemo(() => ({ state, active }), [state, active]);
@@ -62,10 +64,10 @@ const HeldScreen = memo(function HeldScreen({ state, active, entries }: { state:
     >
       <ScreenContext.Provider value={info}>
         {/* The card in place of a failed screen is entered like the screen would have been. */}
-        <ScreenBoundary onShown={<EntryReporter state={state} active={active} entries={entries} />}>
+        <ScreenBoundary onShown={<EntryReporter state={state} active={active} entry={entry} />}>
           <Suspense fallback={active ? <ScreenLoading /> : null}>
             {screen}
-            <EntryReporter state={state} active={active} entries={entries} />
+            <EntryReporter state={state} active={active} entry={entry} />
           </Suspense>
         </ScreenBoundary>
       </ScreenContext.Provider>
@@ -76,17 +78,12 @@ const HeldScreen = memo(function HeldScreen({ state, active, entries }: { state:
 function Screens() {
   const nav = useCtrlState((s) => s.nav);
   const current = nav.stack[nav.stack.length - 1]!;
-  // Counts moves, so that a move back to a screen is reported as an entry too.
-  const entries = useRef(0);
-  const last = useRef(nav);
-  if (last.current !== nav) {
-    last.current = nav;
-    entries.current++;
-  }
+  // Every move makes a new history value: handed to the current screen, it makes a move back to
+  // a screen count as an entry too. Held screens get none, so a move does not redraw them.
   return (
     <div id={CONTENT_ID} className="screens">
       {nav.held.map((s) => (
-        <HeldScreen key={s} state={s} active={s === current} entries={s === current ? entries.current : 0} />
+        <HeldScreen key={s} state={s} active={s === current} entry={s === current ? nav : undefined} />
       ))}
     </div>
   );
@@ -102,8 +99,8 @@ function WelcomeOverlay() {
     if (overlay && app && overlay.parentElement !== app) app.appendChild(overlay);
   }, []);
   useLayoutEffect(() => {
-    const greeting = document.getElementById('welcome-greeting');
-    if (greeting) greeting.textContent = `Welcome ${name ?? ''}`;
+    const greeting = document.getElementById(GREETING_ID);
+    if (greeting) greeting.textContent = greetingText(name);
   }, [name]);
   useLayoutEffect(() => {
     const overlay = document.getElementById('welcome-overlay');

@@ -20,8 +20,5 @@ export function useCtrlState<T>(select: (s: CtrlState) => T): T {
 /** A field of the persisted record; the component redraws when it is assigned. */
 export function useRecord<K extends FieldName>(field: K): RecordFields[K] | undefined {
   const { storage } = useCtrl();
-  return useSyncExternalStore(
-    (l) => storage.subscribe(l),
-    () => storage.get(field),
-  );
+  return useSyncExternalStore(storage.subscribe, () => storage.get(field));
 }

@@ -2,6 +2,7 @@
 // kit's controllers. Loaded on the first request, so the start carries none of the dialog code.
 // Dialogs requested together are shown one after the other, in the order asked. A notice takes
 // the place of the one before it, so that "added" then "removed" from two quick taps both show.
+// A notice or dialog the kit cannot draw is reported and holds up none after it.
 import { alertController, toastController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -9,9 +10,13 @@ import { setDialogHost } from '../platform/dialogs';
 
 type Toast = Awaited<ReturnType<typeof toastController.create>>;
 
-export function installDialogHost(): void {
+/** Where a box that could not be drawn is told of: the developer's console, never the user. */
+const toConsole = (error: unknown): void => console.error('a notice or dialog could not be shown', error);
+
+export function installDialogHost(report: (error: unknown) => void = toConsole): void {
   defineAlert();
   defineToast();
+  // The notice on screen (or on its way), which the next one replaces. Never rejects.
   let lastNotice: Promise<Toast | undefined> = Promise.resolve(undefined);
   let queue: Promise<void> = Promise.resolve();
 
@@ -22,29 +27,34 @@ export function installDialogHost(): void {
         if (onPresented) box.addEventListener('ionAlertDidPresent', () => onPresented(box), { once: true });
         await box.present();
         await box.onDidDismiss();
-      } catch {
-        // a dialog that cannot be shown holds up none after it
+      } catch (error) {
+        report(error);
       }
     });
   };
 
   setDialogHost({
     notice: (text, kind) => {
-      lastNotice = lastNotice.then(
-        async (previous) => {
-          const toast = await toastController.create({
+      lastNotice = lastNotice.then(async (previous) => {
+        let toast: Toast;
+        try {
+          toast = await toastController.create({
             message: text,
             color: kind,
             duration: 1500,
             position: 'bottom',
             cssClass: 'notice',
           });
-          void previous?.dismiss();
-          void toast.present();
-          return toast;
-        },
-        () => undefined,
-      );
+        } catch (error) {
+          report(error);
+          // The one on screen stays for the next notice to replace (it goes by itself anyway).
+          return previous;
+        }
+        previous?.dismiss().catch(report);
+        // Not awaited: the next notice may replace this one while it is still coming in.
+        toast.present().catch(report);
+        return toast;
+      });
     },
     alert: ({ title, messageHtml }) =>
       show({ header: title, message: messageHtml, buttons: ['OK'], cssClass: 'welcome-alert' }),
