@@ -14,6 +14,8 @@ const CONTENT_ID = 'screens';
 /** Draws the screen of a state; given by the app's composition root, which knows every screen. */
 export type ScreenFor = (def: StateDef) => ReactNode;
 const ScreensContext = createContext<ScreenFor>(() => null);
+/** Begun once a screen has been entered: the composition root reads the other screens' code. */
+const ReadAheadContext = createContext<() => void>(() => undefined);
 
 /** Shows the loading indicator while a screen's code is still being read. */
 function ScreenLoading() {
@@ -31,17 +33,21 @@ function ScreenLoading() {
 /** Reports the screen's entry once it is drawn and in view. */
 function EntryReporter({ state, active, entries }: { state: StateName; active: boolean; entries: number }) {
   const ctrl = useCtrl();
+  const readAhead = useContext(ReadAheadContext);
   useEffect(() => {
     if (!active) return;
     let second = 0;
     const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => ctrl.screenEntered(state));
+      second = requestAnimationFrame(() => {
+        ctrl.screenEntered(state);
+        readAhead();
+      });
     });
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, [ctrl, state, active, entries]);
+  }, [ctrl, state, active, entries, readAhead]);
   return null;
 }
 
@@ -124,9 +130,23 @@ function Loading() {
   return null;
 }
 
-export function Shell({ ctrl, screenFor, children }: { ctrl: AppCtrl; screenFor: ScreenFor; children?: ReactNode }) {
+const NO_READ_AHEAD = (): void => undefined;
+
+export function Shell({
+  ctrl,
+  screenFor,
+  readAhead = NO_READ_AHEAD,
+  children,
+}: {
+  ctrl: AppCtrl;
+  screenFor: ScreenFor;
+  /** Called after each screen entry (the first one counts); reads ahead what later screens need. */
+  readAhead?: () => void;
+  children?: ReactNode;
+}) {
   return (
     <CtrlContext.Provider value={ctrl}>
+     <ReadAheadContext.Provider value={readAhead}>
      <ScreensContext.Provider value={screenFor}>
       <IonApp>
         <SideMenu contentId={CONTENT_ID} />
@@ -136,6 +156,7 @@ export function Shell({ ctrl, screenFor, children }: { ctrl: AppCtrl; screenFor:
         {children}
       </IonApp>
      </ScreensContext.Provider>
+     </ReadAheadContext.Provider>
     </CtrlContext.Provider>
   );
 }
