@@ -4,6 +4,7 @@
 // took it. For readable function names, profile a build made with `--minify false`.
 //
 //   node bench/profile.mjs <step> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]
+//   --tasks lists the main thread's tasks; --stacks adds which function forced a layout or style pass.
 //   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, visit (--screen list|index|a_index|
 //   favorites|help|about|song: a first visit on a fresh page load each repeat)
 import { chromium, devices } from '@playwright/test';
@@ -222,6 +223,9 @@ const DETAIL = /^(EventDispatch|FunctionCall|TimerFire|FireAnimationFrame|RunMic
 function describe(e) {
   const d = e.args?.data ?? e.args?.beginData;
   if (!d) return '';
+  // A layout or style pass forced by script names the function that asked for it (--stacks).
+  const stack = d.stackTrace ?? e.args?.beginData?.stackTrace;
+  if (stack?.length) return `(forced by ${stack.slice(0, 3).map((f) => `${f.functionName || '?'} ${basename(f.url ?? '')}:${f.lineNumber ?? ''}`).join(' < ')})`;
   if (d.type) return `(${d.type})`;
   if (d.functionName || d.url) return `(${d.functionName || '?'} ${d.url ? basename(d.url) : ''}:${d.lineNumber ?? ''})`;
   return '';
@@ -315,7 +319,16 @@ for (let r = 0; r < repeat; r++) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   if (traced) {
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'gpu', 'viz'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        ...(argv.includes('--stacks') ? ['disabled-by-default-devtools.timeline.stack'] : []),
+        'v8',
+        'blink',
+        'cc',
+        'gpu',
+        'viz',
+      ],
     });
   }
   await cdp.send('Profiler.start');
