@@ -86,13 +86,16 @@ async function homeButton(label) {
 
 /** Sets the page up for the step and returns { events, cond, act } for the timed part. */
 let nextSong = 100;
+let tapCount = 0;
 let groupIndex = 0;
 async function prepare() {
   switch (step) {
     case 'tap': {
+      // A different song each time, as the bench does, so that its unit is read anew.
       await t.openList(page);
-      const c = await centreOf(page, t.row(2));
-      return { events: TAP_EVENTS, cond: t.song(3), act: () => tap(cdp, c), after: () => t.back(page) };
+      const i = 2 + tapCount++;
+      const c = await centreOf(page, t.row(i));
+      return { events: TAP_EVENTS, cond: t.song(i + 1), act: () => tap(cdp, c), after: () => t.back(page) };
     }
     case 'tap-held': {
       await t.openList(page);

@@ -30,8 +30,13 @@ export default function SongPage({ song }: { song: number }) {
   const title = useRef<string | undefined>(undefined);
   if (title.current === undefined) title.current = ctrl.getTitle(song);
 
-  // The unit is asked for as the page is first drawn; one read before (a neighbour) is used at once.
-  const [unit, setUnit] = useState<Unit>(() => unitState(readySongUnit(song)));
+  // The unit is asked for as the page is first drawn, so that its read runs while the page is laid
+  // out; one read before (a neighbour) is used at once. The effect below joins the same read.
+  const [unit, setUnit] = useState<Unit>(() => {
+    const ready = readySongUnit(song);
+    if (ready === undefined) void loadSongUnit(song);
+    return unitState(ready);
+  });
   useEffect(() => {
     let live = true;
     if (unit.state === 'loading') void loadSongUnit(song).then((u) => live && setUnit(unitState(u)));
