@@ -46,7 +46,7 @@ const ABOUT = screenCode(() => import('./info/About'));
 const READ_AHEAD = [SEARCH, SONG, GROUPS, FAVORITES, HELP, ABOUT];
 
 const whenIdle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
   else setTimeout(fn, 50);
 };
 
