@@ -127,7 +127,7 @@ async function startBytes(dist, base, loaded) {
 
 function gitState() {
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    const head = execFileSync('git', ['log', '-1', '--format=%h (%cd: %s)', '--date=format:%Y-%m-%d %H:%M'], { cwd: ROOT, encoding: 'utf8' }).trim();
     const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT, encoding: 'utf8' }).trim();
     return dirty ? `${head} with uncommitted changes` : head;
   } catch {
@@ -423,6 +423,7 @@ if (opts.out) {
     // Other work on the machine moves the throttled figures; the load says how quiet it was.
     `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
     `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
+    `- Runs: ${opts.runs} per timed figure; the whole run took ${((Date.now() - t0) / 1000).toFixed(0)} s`,
     '',
     tableText,
     '',
