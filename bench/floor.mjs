@@ -2,6 +2,9 @@
 // allows. It shows the same song text in the same font, a plain list of the 600 title entries, the
 // two group indexes, and keeps the last five songs it built, like the app's held screens. Its
 // times are the practical limit for this browser: the app's figures are set beside them.
+//
+// A second page, home.html, starts on a home view of six buttons with every other view empty;
+// each button builds its screen with plain DOM calls on the tap, for the first-visit figures.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -50,6 +53,16 @@ body { font: 16px/1.4 system-ui, sans-serif; }
 .row { font-size: 4vw; }
 .group-header, .group-entry { font-size: 5.5vw; }
 .group-header[aria-expanded="true"] { background: #e8eefc; }
+.home-card { margin: 16px; padding: 16px; }
+.home-button { display: block; width: 100%; min-height: 48px; margin: 10px 0; border: 0; border-radius: 4px;
+  color: #fff; font: 500 14px system-ui, sans-serif; background: linear-gradient(#036dda, #999fda); }
+.fav-heading, .fav-card { margin: 6px 10px; padding: 0.35em 0.7em; font-size: 4vw; border-radius: 4px;
+  box-shadow: 0 1px 5px rgba(0, 0, 0, 0.2); }
+.fav-heading { background: linear-gradient(#036dda, #999fda); color: #fff; text-align: center; font-weight: bold; }
+.fav-card { color: #036dda; font-weight: bold; line-height: 1.45; }
+.info { font-size: 5.5vw; line-height: 1.4; padding: 0.6em 0.8em 2em; overflow-wrap: break-word; }
+.info p, .info h2, .info ol, .info ul { margin: 0 0 0.35em; padding: 0; font-size: 1em; list-style: none; }
+.info-blank { height: 1.4em; }
 `;
 
 // The floor's behaviour, in the page as a plain script.
@@ -61,7 +74,10 @@ const SCRIPT = `
   var rowsEl = document.getElementById('rows');
   var groupsEl = document.getElementById('groups');
   var q = document.getElementById('q');
-  var titles = Array.prototype.map.call(rowsEl.children, function (r) { return r.textContent; });
+  var data = window.FLOOR_DATA;
+  var homeEl = document.getElementById('home');
+  var screenEl = document.getElementById('screen');
+  var titles = data ? data.titles : Array.prototype.map.call(rowsEl.children, function (r) { return r.textContent; });
   var held = Array.prototype.slice.call(songsEl.querySelectorAll('.song'));
   var current = 1;
   var HELD = 5;
@@ -70,6 +86,8 @@ const SCRIPT = `
     songsEl.hidden = view !== 'songs';
     listEl.hidden = view !== 'list';
     groupsEl.hidden = view !== 'groups';
+    if (homeEl) homeEl.hidden = view !== 'home';
+    if (screenEl) screenEl.hidden = view !== 'screen';
   }
   function lines(block) {
     if (block === '') return [];
@@ -186,14 +204,61 @@ const SCRIPT = `
     h.after(frag);
   });
 
+  // First visits (home.html): each screen built on the tap, from the data in the page.
+  function el(tag, cls, text) {
+    var e = document.createElement(tag);
+    if (cls) e.className = cls;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  }
+  // A captured tree: a string is a text node, [tag, class, children] an element.
+  function tree(n) {
+    if (typeof n === 'string') return document.createTextNode(n);
+    var e = el(n[0], n[1]);
+    n[2].forEach(function (c) { e.appendChild(tree(c)); });
+    return e;
+  }
+  function visit(name) {
+    if (name === 'list') {
+      if (!rowsEl.firstChild) {
+        var frag = document.createDocumentFragment();
+        titles.forEach(function (t) { frag.appendChild(row(t)); });
+        rowsEl.appendChild(frag);
+      }
+      show('list');
+    } else if (name === 'index' || name === 'a_index') {
+      showGroups(name === 'index' ? data.menu : data.a_menu);
+      if (name === 'a_index') groupsEl.querySelectorAll('.group-header').forEach(function (h) { h.classList.add('lyric'); });
+    } else if (name === 'favorites') {
+      var box = el('div', 'favorites');
+      box.appendChild(el('div', 'fav-heading', 'Favorites'));
+      data.favorites.forEach(function (f) { box.appendChild(el('div', 'fav-card lyric', f)); });
+      screenEl.replaceChildren(box);
+      show('screen');
+    } else {
+      var info = el('div', 'info');
+      data[name].forEach(function (c) { info.appendChild(tree(c)); });
+      screenEl.replaceChildren(info);
+      show('screen');
+    }
+  }
+  if (homeEl) {
+    homeEl.addEventListener('click', function (e) {
+      var b = e.target.closest('.home-button');
+      if (b) visit(b.dataset.visit);
+    });
+  }
+
   window.floor = {
     openSong: openSong,
     current: function () { return current; },
     show: show,
     groups: showGroups,
+    home: function () { show('home'); },
   };
   var view = new URLSearchParams(location.search).get('view');
-  if (view === 'list') show('list');
+  if (homeEl) show('home');
+  else if (view === 'list') show('list');
   else if (view === 'songs') show('songs');
 })();
 `;
@@ -202,6 +267,46 @@ const SCRIPT = `
  * Writes the floor page into `dir` from the built app in `dist`: song `song` as static text first,
  * then the 600 title entries as a plain list.
  */
+export const HOME_BUTTONS = [
+  ['NUMERICAL INDEX', 'list'],
+  ['ALPHABETICAL INDEX', 'a_index'],
+  ['TOPICAL INDEX', 'index'],
+  ['FAVORITES', 'favorites'],
+  ['HELP', 'help'],
+  ['ABOUT', 'about'],
+];
+
+/**
+ * Writes home.html into `dir`: the home view's six buttons, every other view empty, and the data
+ * the views are built from (titles, both indexes, the favourites, the help and about texts as
+ * captured from the app).
+ */
+export async function writeFloorHome(dir, data) {
+  const json = JSON.stringify(data).replace(/</g, '\\u003c');
+  const html = `<!doctype html>
+<html lang="ta">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no">
+<title>Floor</title>
+<style>${CSS}</style>
+</head>
+<body>
+<div id="home"><div class="bar"></div><div class="home-card">${HOME_BUTTONS.map(([label, v]) => `<button class="home-button" data-visit="${v}">${label}</button>`).join('')}</div></div>
+<div id="songs" hidden><div class="bar"><button id="next" aria-label="Next song">Next</button></div></div>
+<div id="list" hidden><input id="q" type="number" inputmode="numeric" placeholder="Enter song Number" aria-label="Enter song Number">
+<div id="rows"></div>
+</div>
+<div id="groups" hidden></div>
+<div id="screen" hidden></div>
+<script>window.FLOOR_DATA = ${json};</script>
+<script src="floor.js"></script>
+</body>
+</html>
+`;
+  await writeFile(join(dir, 'home.html'), html);
+}
+
 export async function writeFloor(dist, dir, song = 1) {
   await mkdir(dir, { recursive: true });
   const titles = JSON.parse(await readFile(join(dist, 'catalogue', 'song-titles.json'), 'utf8'));

@@ -4,7 +4,9 @@
 // took it. For readable function names, profile a build made with `--minify false`.
 //
 //   node bench/profile.mjs <step> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]
-//   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, start
+//   --tasks lists the main thread's tasks; --stacks adds which function forced a layout or style pass.
+//   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, visit (--screen list|index|a_index|
+//   favorites|help|about|song: a first visit on a fresh page load each repeat)
 import { chromium, devices } from '@playwright/test';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +17,8 @@ import {
   APP,
   FLOOR,
   TAP_EVENTS,
+  VISITS,
+  visitRecord,
   TEXT_EVENTS,
   centreOf,
   openPage,
@@ -38,7 +42,8 @@ const dist = resolve(ROOT, flag('dist', process.env.BENCH_DIST ?? 'dist'));
 const rate = Number(flag('rate', '4'));
 const subject = flag('subject', 'app') === 'floor' ? FLOOR : APP;
 const repeat = Number(flag('repeat', '3'));
-const STEPS = ['tap', 'tap-held', 'swipe', 'swipe-held', 'digit', 'group', 'agroup'];
+const STEPS = ['tap', 'tap-held', 'swipe', 'swipe-held', 'digit', 'group', 'agroup', 'visit'];
+const visitScreen = flag('screen', 'list');
 if (!STEPS.includes(step)) {
   console.error(`node bench/profile.mjs <${STEPS.join('|')}> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]`);
   process.exit(1);
@@ -66,19 +71,32 @@ const env = {
 };
 
 const t = subject;
-const { context, page, cdp } = await openPage(env, { rate });
+if (step === 'visit' && t !== APP) throw new Error('visit profiles the app only');
+let { context, page, cdp } = await openPage(env, { rate });
 await page.goto(t === APP ? APP.url(env.base, '#/app/browse') : FLOOR.url(env.base, 'list'));
 await t.ready(page);
 
+/** The centre of the home button that reads `label`. */
+async function homeButton(label) {
+  return page.evaluate((l) => {
+    const el = [...document.querySelectorAll('[data-screen="app.intro"] .home-button')].find((e) => e.textContent.trim() === l);
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, label);
+}
+
 /** Sets the page up for the step and returns { events, cond, act } for the timed part. */
 let nextSong = 100;
+let tapCount = 0;
 let groupIndex = 0;
 async function prepare() {
   switch (step) {
     case 'tap': {
+      // A different song each time, as the bench does, so that its unit is read anew.
       await t.openList(page);
-      const c = await centreOf(page, t.row(2));
-      return { events: TAP_EVENTS, cond: t.song(3), act: () => tap(cdp, c), after: () => t.back(page) };
+      const i = 2 + tapCount++;
+      const c = await centreOf(page, t.row(i));
+      return { events: TAP_EVENTS, cond: t.song(i + 1), act: () => tap(cdp, c), after: () => t.back(page) };
     }
     case 'tap-held': {
       await t.openList(page);
@@ -111,6 +129,25 @@ async function prepare() {
       await cdp.send('Input.insertText', { text: '1' });
       await painted(page, { ...t.list, every: '1' });
       return { events: TEXT_EVENTS, cond: { ...t.list, every: '12' }, act: () => cdp.send('Input.insertText', { text: '2' }) };
+    }
+    case 'visit': {
+      // A fresh page load each time, the welcome overlay waited out, then the home button.
+      await context.close();
+      ({ context, page, cdp } = await openPage({ ...env, stored: visitRecord(catalogue) }, { rate }));
+      await page.goto(APP.url(env.base));
+      await APP.ready(page);
+      await painted(page, { root: '[data-screen="app.intro"]', sel: '.home-button', min: 6 });
+      const song = visitScreen === 'song';
+      const [, label, state] = VISITS.find(([name]) => name === (song ? 'list' : visitScreen)) ?? [];
+      if (!label) throw new Error(`--screen takes ${VISITS.map(([n]) => n).join(', ')} or song`);
+      const c = await homeButton(label);
+      if (song) {
+        await tap(cdp, c);
+        await painted(page, t.list);
+        const r = await centreOf(page, t.row(2));
+        return { events: TAP_EVENTS, cond: t.song(3), act: () => tap(cdp, r) };
+      }
+      return { events: TAP_EVENTS, cond: { root: `[data-screen="${state}"]`, sel: '.entry-row, [data-testid="group-header"], [data-testid="favorite-row"], .info-text > *' }, act: () => tap(cdp, c) };
     }
     case 'group':
     case 'agroup': {
@@ -190,6 +227,9 @@ const DETAIL = /^(EventDispatch|FunctionCall|TimerFire|FireAnimationFrame|RunMic
 function describe(e) {
   const d = e.args?.data ?? e.args?.beginData;
   if (!d) return '';
+  // A layout or style pass forced by script names the function that asked for it (--stacks).
+  const stack = d.stackTrace ?? e.args?.beginData?.stackTrace;
+  if (stack?.length) return `(forced by ${stack.slice(0, 3).map((f) => `${f.functionName || '?'} ${basename(f.url ?? '')}:${f.lineNumber ?? ''}`).join(' < ')})`;
   if (d.type) return `(${d.type})`;
   if (d.functionName || d.url) return `(${d.functionName || '?'} ${d.url ? basename(d.url) : ''}:${d.lineNumber ?? ''})`;
   return '';
@@ -270,8 +310,9 @@ function jsSelf(profile) {
 const top = (map, n) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
 const totals = { self: new Map(), js: new Map(), mods: new Map(), ms: [], raster: new Map() };
 const traced = !argv.includes('--no-trace');
-// One untimed pass first, so that code and fonts are read before anything is profiled.
-{
+// One untimed pass first, so that code and fonts are read before anything is profiled (a first
+// visit has its own fresh page each time).
+if (step !== 'visit') {
   const s = await prepare();
   await timed(page, s.events, s.cond, s.act);
   await s.after?.();
@@ -282,7 +323,16 @@ for (let r = 0; r < repeat; r++) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   if (traced) {
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'gpu', 'viz'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        ...(argv.includes('--stacks') ? ['disabled-by-default-devtools.timeline.stack'] : []),
+        'v8',
+        'blink',
+        'cc',
+        'gpu',
+        'viz',
+      ],
     });
   }
   await cdp.send('Profiler.start');

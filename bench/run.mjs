@@ -13,8 +13,24 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { writeFloor } from './floor.mjs';
-import { APP, FLOOR, appStart, floorStart, groups, memory, openPage, returningRecord, search, songs } from './scenarios.mjs';
+import { writeFloor, writeFloorHome } from './floor.mjs';
+import {
+  APP,
+  FLOOR,
+  VISITS,
+  appStart,
+  captureInfo,
+  firstVisits,
+  floorStart,
+  groups,
+  memory,
+  openPage,
+  returningRecord,
+  search,
+  songs,
+  visitFavorites,
+  visitRecord,
+} from './scenarios.mjs';
 import { startServer } from '../tools/serve.mjs';
 import { findChromium } from '../tools/lib/browsers.mjs';
 import { formatRatio, formatSummary, once, summary } from './stats.mjs';
@@ -57,13 +73,13 @@ function parseArgs(argv) {
     else if (name === '--help' || name === '-h') {
       console.log(
         'node bench/run.mjs [--runs N] [--dist DIR] [--rates 1,4] [--minute SECONDS] [--port P] [--out FILE | --no-write]\n' +
-          '                   [--only start,songs,search,groups,memory] [--source "what the build was made from"]',
+          '                   [--only start,visits,songs,search,groups,memory] [--source "what the build was made from"]',
       );
       process.exit(0);
     } else throw new Error(`unknown argument ${a}`);
   }
   if (o.rates.some((r) => !(r >= 1))) throw new Error('--rates takes throttling rates of 1 or more');
-  const PARTS = ['start', 'songs', 'search', 'groups', 'memory'];
+  const PARTS = ['start', 'visits', 'songs', 'search', 'groups', 'memory'];
   for (const p of o.only ?? []) if (!PARTS.includes(p)) throw new Error(`--only takes ${PARTS.join(', ')}`);
   // A partial run does not replace the full results unless told where to write.
   if (o.only && o.out === 'bench/results.md' && !argv.includes('--out')) o.out = undefined;
@@ -112,7 +128,7 @@ async function startBytes(dist, base, loaded) {
 
 function gitState() {
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    const head = execFileSync('git', ['log', '-1', '--format=%h (%cd: %s)', '--date=format:%Y-%m-%d %H:%M'], { cwd: ROOT, encoding: 'utf8' }).trim();
     const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT, encoding: 'utf8' }).trim();
     return dirty ? `${head} with uncommitted changes` : head;
   } catch {
@@ -160,6 +176,16 @@ const env = {
 log(`Chromium ${browser.version()}, ${server.url} serving ${shown(dist)}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
 
 const wanted = (p) => !opts.only || opts.only.has(p);
+
+// The floor's first visits build the help and about screens from the app's own text.
+const counts = { favorites: visitFavorites(catalogue.titles).length };
+if (wanted('visits')) {
+  const info = await captureInfo(env);
+  await writeFloorHome(floorDir, { ...catalogue, favorites: visitFavorites(catalogue.titles), ...info });
+  counts.help = info.help.filter(Array.isArray).length;
+  counts.about = info.about.filter(Array.isArray).length;
+  env.visitStored = visitRecord(catalogue);
+}
 
 /** Runs one part of the bench; a failure is noted and the rest goes on. */
 async function part(name, fn) {
@@ -225,6 +251,16 @@ for (const rate of opts.rates) {
     r.app.cssGzip = summary(counts.map((c) => c.cssGzip));
   }
 
+  if (wanted('visits')) log(`${rate}x: first visits, ${opts.runs} fresh loads each`);
+  const visits = { app: {}, floor: {} };
+  for (let i = 0; i < (wanted('visits') ? opts.runs : 0); i++) {
+    for (const t of [APP, FLOOR]) await part(`${t.name} ${rate}x first visits`, () => firstVisits(env, t, rate, counts, visits[t.name]));
+  }
+  for (const who of ['app', 'floor']) {
+    for (const [name] of VISITS) r[who][`visit_${name}`] = summary(visits[who][name] ?? []);
+    r[who].visit_song = summary(visits[who].song ?? []);
+  }
+
   for (const t of wanted('songs') || wanted('search') || wanted('groups') ? [APP, FLOOR] : []) {
     log(`${rate}x: ${t.name} interactions`);
     const x = await part(`${t.name} ${rate}x interactions`, () => interactions(t, rate));
@@ -276,23 +312,34 @@ const budgetRate = opts.rates.includes(4) ? 4 : Math.max(...opts.rates);
 const at = (rate, who, key) => results[rate]?.[who]?.[key];
 const le = (limit) => (s) => s.median <= limit;
 const lt = (limit) => (s) => s.median < limit;
+/** Within `k` times the floor's median, and at most `limit` ms where one is given. */
+const floorTimes = (k, limit = Infinity) => (a, f) => Boolean(f) && a.median <= k * f.median && a.median <= limit;
+const FIRST_VISIT = ['≤ 1.5× floor, ≤ 150 ms', floorTimes(1.5, 150)];
+const REPEATED = ['≤ 1.25× floor', floorTimes(1.25)];
 
 /** figure, unit, key, whether a floor is beside it, budget text and test (on the app's median, or app and floor) */
 const ROWS = [
-  ['Start: first paint (welcome overlay)', 'ms', 'fcp', true, '≤ 1.2× floor', (a, f) => f && a.median <= 1.2 * f.median],
-  ['Start: home screen ready beneath it', 'ms', 'home', false],
+  ['Start: first paint (welcome overlay)', 'ms', 'fcp', true, '≤ 1.2× floor', floorTimes(1.2)],
+  ['Start: home screen ready beneath it', 'ms', 'home', false, '≤ 600 ms', le(600)],
   ['Start: JS before home, raw', 'kB', 'jsRaw', false],
-  ['Start: JS before home, gzip', 'kB', 'jsGzip', false, '≤ 150 kB', le(150_000)],
+  ['Start: JS before home, gzip', 'kB', 'jsGzip', false, '≤ 110 kB', le(110_000)],
   ['Start: CSS before home, raw', 'kB', 'cssRaw', false],
   ['Start: CSS before home, gzip', 'kB', 'cssGzip', false],
-  ['Open song: list tap', 'ms', 'tapFresh', true, '≤ 100 ms', le(100)],
-  ['Open held song: list tap', 'ms', 'tapHeld', true, '≤ 100 ms', le(100)],
-  ['Next song: swipe', 'ms', 'swipeFresh', true, '≤ 100 ms', le(100)],
-  ['Next held song: swipe', 'ms', 'swipeHeld', true, '≤ 100 ms', le(100)],
-  ['Search: one more digit ("1" → "12")', 'ms', 'digit', true, '≤ 50 ms', le(50)],
+  ['First visit: numerical index', 'ms', 'visit_list', true, ...FIRST_VISIT],
+  ['First visit: topical index', 'ms', 'visit_index', true, ...FIRST_VISIT],
+  ['First visit: alphabetical index', 'ms', 'visit_a_index', true, ...FIRST_VISIT],
+  ['First visit: favourites (12 entries)', 'ms', 'visit_favorites', true, ...FIRST_VISIT],
+  ['First visit: help', 'ms', 'visit_help', true, ...FIRST_VISIT],
+  ['First visit: about', 'ms', 'visit_about', true, ...FIRST_VISIT],
+  ['First visit: first song of the run (list tap)', 'ms', 'visit_song', true, ...FIRST_VISIT],
+  ['Open song: list tap', 'ms', 'tapFresh', true, '≤ 1.25× floor, ≤ 100 ms', floorTimes(1.25, 100)],
+  ['Open held song: list tap', 'ms', 'tapHeld', true, ...REPEATED],
+  ['Next song: swipe', 'ms', 'swipeFresh', true, ...REPEATED],
+  ['Next held song: swipe', 'ms', 'swipeHeld', true, ...REPEATED],
+  ['Search: one more digit ("1" → "12")', 'ms', 'digit', true, ...REPEATED],
   ['Rows present while the full list scrolls', 'count', 'rows', true, '< 60', lt(60)],
-  ['Open group: topical index', 'ms', 'groupMenu', true, '≤ 50 ms', le(50)],
-  ['Open group: alphabetical index', 'ms', 'groupAMenu', true, '≤ 50 ms', le(50)],
+  ['Open group: topical index', 'ms', 'groupMenu', true, ...REPEATED],
+  ['Open group: alphabetical index', 'ms', 'groupAMenu', true, ...REPEATED],
   ['Memory: JS heap after 100 songs', 'MB', 'heap100', true],
   ['Memory: heap growth over 100 songs', 'MB', 'heapGrowth', true, '< 10 MB', lt(10_000_000)],
   ['Memory: DOM elements after 100 songs', 'count', 'elements100', true],
@@ -349,6 +396,7 @@ const stepped = opts.rates.map((rate) => `${at(rate, 'app', 'stepped') ?? '—'}
 const notes = [
   `Times are the median of ${opts.runs} runs (least–most in brackets), from the input event to the start of the frame after the one that drew the result. kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.`,
   `Ratio = app ÷ floor. The floor is a page without a framework that the benchmark writes: song 1 as static text in the lyric font over a plain list of the 600 title entries; it builds songs and group rows with plain DOM calls and keeps five songs.`,
+  `First visits: one fresh page load per run; once the home screen is ready (for the app, the welcome overlay gone, so that a tap reaches it), a tap on each home button in turn (in the order of the rows), timed until that screen's content is drawn, then back home; last, the numerical index again and a tap on its third row, timed until that song, the run's first, is drawn. The floor's home page builds each screen with plain DOM calls on the tap (the numerical index with all 600 rows). Twelve favourites are stored for these runs.`,
   `Heap figures are after two forced collections; growth is from song 1 to song 101. The minute of stepping covered ${stepped}.`,
   `Loaded before the home screen (${budgetRate}×): ${loadedFiles.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)} kB (${(f.gzip / 1000).toFixed(1)} kB gzip)`).join('; ') || '—'}.`,
 ];
@@ -376,6 +424,7 @@ if (opts.out) {
     // Other work on the machine moves the throttled figures; the load says how quiet it was.
     `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
     `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
+    `- Runs: ${opts.runs} per timed figure; the whole run took ${((Date.now() - t0) / 1000).toFixed(0)} s`,
     '',
     tableText,
     '',

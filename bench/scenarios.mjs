@@ -438,3 +438,145 @@ export async function memory(env, t, page, cdp, { songs: count = 100, stepMs = 6
   }
   return { base, after100, minute, stepped };
 }
+
+// --- first visits -------------------------------------------------------------------------------
+
+/** The screens visited from home in a first-visit run, in order: home button label, floor view, state. */
+export const VISITS = [
+  ['list', 'NUMERICAL INDEX', 'app.browse'],
+  ['index', 'TOPICAL INDEX', 'app.index'],
+  ['a_index', 'ALPHABETICAL INDEX', 'app.a_index'],
+  ['favorites', 'FAVORITES', 'app.favorites'],
+  ['help', 'HELP', 'app.help'],
+  ['about', 'ABOUT', 'app.about'],
+];
+
+/** The favourites a first-visit run starts with: twelve entries spread over the book. */
+export const visitFavorites = (titles) => Array.from({ length: 12 }, (_, i) => titles[i * 50]).filter(Boolean);
+
+/** The returning record with the first-visit favourites stored. */
+export function visitRecord(catalogue) {
+  return { ...returningRecord(catalogue), 'velmira.favorites': JSON.stringify(visitFavorites(catalogue.titles)) };
+}
+
+/**
+ * The help and about texts as the app draws them, as trees the floor rebuilds with plain DOM
+ * calls: a string is a text node, [tag, class, children] an element.
+ */
+export async function captureInfo(env) {
+  const { context, page } = await openPage(env);
+  try {
+    const out = {};
+    for (const name of ['help', 'about']) {
+      await page.goto(APP.url(env.base, `#/app/${name}`));
+      await page.waitForSelector(`${screen(`app.${name}`)} .info-text`);
+      out[name] = await page.evaluate((sel) => {
+        const ser = (n) =>
+          n.nodeType === Node.TEXT_NODE
+            ? n.textContent
+            : [n.localName, n.className.replace(/\binfo-(text|heading|features|credits|content-note|link)\b/g, '').trim(), [...n.childNodes].map(ser)];
+        return [...document.querySelector(sel).childNodes].map(ser);
+      }, `${screen(`app.${name}`)} .info-text`);
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The centre of the first element matching `sel` whose text is `text`. */
+async function centreOfText(page, sel, text) {
+  const box = await page.evaluate(
+    ([s, t]) => {
+      const el = [...document.querySelectorAll(s)].find((e) => (e.textContent ?? '').trim() === t);
+      if (!el) return undefined;
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [sel, text],
+  );
+  if (!box) throw new Error(`no ${sel} reads ${text}`);
+  return box;
+}
+
+/** Where each subject's first visits start and end, and what each visited screen shows when drawn. */
+const VISIT_SIDES = {
+  app: {
+    url: (base) => APP.url(base),
+    ready: (page) => APP.ready(page),
+    home: HOME_READY,
+    button: (label) => [`${screen('app.intro')} .home-button`, label],
+    async toHome(page) {
+      await page.locator(inView).getByRole('button', { name: 'Back' }).click();
+      await painted(page, HOME_READY);
+    },
+    shown(name, state, env, counts) {
+      const root = screen(state);
+      switch (name) {
+        case 'list':
+          return { root, sel: '.entry-row', min: 10, font: 'tamil', all: [{ root, sel: '.entry-row[data-index="0"]', first: env.catalogue.titles[0] }] };
+        case 'index':
+          return { root, sel: '[data-testid="group-header"]', exact: env.catalogue.menu.length };
+        case 'a_index':
+          return { root, sel: '[data-testid="group-header"]', exact: env.catalogue.a_menu.length, font: 'tamil' };
+        case 'favorites':
+          return { root, sel: '[data-testid="favorite-row"]', exact: counts.favorites, font: 'tamil' };
+        default:
+          return { root, sel: '.info-text > *', min: counts[name] };
+      }
+    },
+  },
+  floor: {
+    url: (base) => `${base}floor/home.html`,
+    ready: (page) => page.waitForFunction(() => window.floor !== undefined),
+    home: { root: '#home', sel: '.home-button', min: 6 },
+    button: (label) => ['#home .home-button', label],
+    async toHome(page) {
+      await page.evaluate(() => window.floor.home());
+      await painted(page, { root: '#home', sel: '.home-button', min: 6 });
+    },
+    shown(name, _state, env, counts) {
+      switch (name) {
+        case 'list':
+          return { root: '#list', sel: '.row', min: 10, font: 'tamil', all: [{ root: '#list', sel: '.row:first-child', first: env.catalogue.titles[0] }] };
+        case 'index':
+          return { root: '#groups', sel: '.group-header', exact: env.catalogue.menu.length };
+        case 'a_index':
+          return { root: '#groups', sel: '.group-header', exact: env.catalogue.a_menu.length, font: 'tamil' };
+        case 'favorites':
+          return { root: '#screen', sel: '.fav-card', exact: counts.favorites, font: 'tamil' };
+        default:
+          return { root: '#screen', sel: '.info > *', min: counts[name] };
+      }
+    },
+  },
+};
+
+/**
+ * One first-visit run on a fresh page load: once the home screen is ready (for the app: the
+ * welcome overlay gone, so that the tap reaches the home screen), a tap on each home button in
+ * turn, timed until that screen's content is drawn, and back home; then the numerical index
+ * again and a tap on a row, timed until the song, the first of the run, is drawn.
+ * Adds one time per screen to `out[name]` and one to `out.song`.
+ */
+export async function firstVisits(env, t, rate, counts, out) {
+  const side = VISIT_SIDES[t.name];
+  const { context, page, cdp } = await openPage({ ...env, stored: env.visitStored ?? env.stored }, { rate });
+  try {
+    await page.goto(side.url(env.base));
+    await side.ready(page);
+    await painted(page, side.home);
+    for (const [name, label, state] of VISITS) {
+      const c = await centreOfText(page, ...side.button(label));
+      (out[name] ??= []).push(await timed(page, TAP_EVENTS, side.shown(name, state, env, counts), () => tap(cdp, c)));
+      await side.toHome(page);
+    }
+    await tap(cdp, await centreOfText(page, ...side.button('NUMERICAL INDEX')));
+    await painted(page, side.shown('list', 'app.browse', env, counts));
+    const c = await centreOf(page, t.row(2));
+    (out.song ??= []).push(await timed(page, TAP_EVENTS, t.song(3), () => tap(cdp, c)));
+    return out;
+  } finally {
+    await context.close();
+  }
+}

@@ -17,7 +17,7 @@ import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
 import { requestPersistence } from './platform/persist';
 import { mirrorStore, webStore, type KeyValueStore } from './platform/store';
-import { screenFor } from './screens';
+import { readScreensAhead, screenFor } from './screens';
 
 setupIonicReact({ mode: 'md', animated: true, innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
 
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   );
   attachHash(ctrl, window);
 
-  createRoot(document.getElementById('root')!).render(<Shell ctrl={ctrl} screenFor={screenFor} />);
+  createRoot(document.getElementById('root')!).render(<Shell ctrl={ctrl} screenFor={screenFor} readAhead={readScreensAhead} />);
 
   if (isNative()) {
     void import('./platform/nativeBackKey').then((m) => m.attachBackKey(ctrl)).catch(() => undefined);

@@ -1,35 +1,92 @@
-// Which screen description draws each state. Only the home screen is read ahead; every other
-// screen's code is read when that screen is first shown.
-import { lazy, type ReactNode } from 'react';
+// Which screen description draws each state. Only the home screen is in the first script; the code
+// of the other screens is read once the first screen has been entered, in idle moments while the
+// welcome overlay is still up, so that no tap waits for it. No screen is built before it is shown:
+// a song page, and its song's unit, only when that song is opened.
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import Home from './shell/Home';
 import type { StateDef } from './navigation/routes';
 
-const SongPage = lazy(() => import('./reader/SongPage'));
-const SearchIndex = lazy(() => import('./indexes/SearchIndex'));
-const GroupIndex = lazy(() => import('./indexes/GroupIndex'));
-const Favorites = lazy(() => import('./indexes/Favorites'));
-const Help = lazy(() => import('./info/Help'));
-const About = lazy(() => import('./info/About'));
+/**
+ * A screen's code, read once. Once it is in, the component itself is drawn, so that showing the
+ * screen never suspends (a suspended screen is held back by React for a while after its fallback);
+ * until then a lazy stand-in waits for the same read.
+ */
+function screenCode<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let reading: Promise<{ default: ComponentType<P> }> | undefined;
+  let component: ComponentType<P> | undefined;
+  const read = () =>
+    (reading ??= load().then(
+      (m) => {
+        component = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // Not kept: the screen asks again when it is shown.
+        reading = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(read);
+  return {
+    read,
+    get Component(): ComponentType<P> {
+      return component ?? Lazy;
+    },
+  };
+}
+
+const SONG = screenCode(() => import('./reader/SongPage'));
+const SEARCH = screenCode(() => import('./indexes/SearchIndex'));
+const GROUPS = screenCode(() => import('./indexes/GroupIndex'));
+const FAVORITES = screenCode(() => import('./indexes/Favorites'));
+const HELP = screenCode(() => import('./info/Help'));
+const ABOUT = screenCode(() => import('./info/About'));
+
+/** In the order a reader most often goes on from the home screen. */
+const READ_AHEAD = [SEARCH, SONG, GROUPS, FAVORITES, HELP, ABOUT];
+
+const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 50);
+};
+
+let readingAhead = false;
+
+/**
+ * Reads the other screens' code, one module at a time, each begun in an idle moment so that the
+ * reading never stands in front of a frame or a tap. Called once the first screen has been entered;
+ * later calls do nothing. A read that fails is left for the screen to try again when shown.
+ */
+export function readScreensAhead(): void {
+  if (readingAhead) return;
+  readingAhead = true;
+  const queue = [...READ_AHEAD];
+  const next = (): void => {
+    const code = queue.shift();
+    if (code) whenIdle(() => void code.read().catch(() => undefined).finally(next));
+  };
+  next();
+}
 
 export function screenFor(def: StateDef): ReactNode {
   switch (def.screen) {
     case 'intro':
       return <Home />;
     case 'song':
-      return <SongPage song={def.song!} />;
+      return <SONG.Component song={def.song!} />;
     case 'browse':
-      return <SearchIndex mode="number" />;
+      return <SEARCH.Component mode="number" />;
     case 'browse_a':
-      return <SearchIndex mode="text" />;
+      return <SEARCH.Component mode="text" />;
     case 'index':
-      return <GroupIndex field="menu" />;
+      return <GROUPS.Component field="menu" />;
     case 'a_index':
-      return <GroupIndex field="a_menu" />;
+      return <GROUPS.Component field="a_menu" />;
     case 'favorites':
-      return <Favorites />;
+      return <FAVORITES.Component />;
     case 'help':
-      return <Help />;
+      return <HELP.Component />;
     case 'about':
-      return <About />;
+      return <ABOUT.Component />;
   }
 }

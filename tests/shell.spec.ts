@@ -222,3 +222,27 @@ test.describe('held screens', () => {
     await expect(page.locator('[data-screen]')).toHaveCount(5);
   });
 });
+
+test.describe('reading ahead', () => {
+  // The chunks of the screens' code, by the names the build gives them.
+  const SCREEN_CODE = ['SearchIndex', 'SongPage', 'GroupIndex', 'Favorites', 'Help', 'About'];
+
+  test('once home is entered the other screens’ code is read, and no other screen or song is built', async ({ page }) => {
+    const read: string[] = [];
+    page.on('request', (r) => read.push(new URL(r.url()).pathname));
+    await start(page, { pastOverlay: false });
+    await expectScreen(page, 'app.intro');
+    const unread = () => SCREEN_CODE.filter((name) => !read.some((p) => new RegExp(`/assets/${name}-[^/]+\\.js$`).test(p)));
+    await expect.poll(unread).toEqual([]);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    expect(read.filter((p) => p.includes('/songs/'))).toEqual([]);
+
+    // A screen opened afterwards is drawn from the code already read: no request for it.
+    await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+    const before = read.length;
+    await page.getByRole('button', { name: 'TOPICAL INDEX' }).tap();
+    await expectScreen(page, 'app.index');
+    await expect(currentScreen(page).getByTestId('group-header').first()).toBeVisible();
+    expect(read.slice(before).filter((p) => p.endsWith('.js'))).toEqual([]);
+  });
+});

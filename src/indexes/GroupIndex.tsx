@@ -78,9 +78,8 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: Gr
       {...(lettered ? { lang: 'ta', 'aria-label': tamilOf(name) } : {})}
       onClick={() => ctrl.toggleGroup(name)}
     >
-      <svg className="group-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} />
-      </svg>
+      {/* Drawn by the style sheet: one box per header rather than an SVG document each. */}
+      <span className="group-chevron" aria-hidden="true" />
       <span className={lettered ? 'group-name lyric' : 'group-name'} aria-hidden={lettered ? 'true' : undefined}>
         {name}
       </span>

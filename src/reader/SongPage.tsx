@@ -1,6 +1,5 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
 import { createGesture } from '@ionic/react';
-import { arrowForward, home, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { tamilOf } from '../core/codec';
@@ -43,8 +42,13 @@ export default function SongPage({ song }: { song: number }) {
   // new entry once a new content set has replaced them.
   const title = titles === undefined ? undefined : ctrl.getTitle(song);
 
-  // The unit is asked for as the page is first drawn; one read before (a neighbour) is used at once.
-  const [unit, setUnit] = useState<Unit>(() => unitState(readySongUnit(song)));
+  // The unit is asked for as the page is first drawn, so that its read runs while the page is laid
+  // out; one read before (a neighbour) is used at once. The effect below joins the same read.
+  const [unit, setUnit] = useState<Unit>(() => {
+    const ready = readySongUnit(song);
+    if (ready === undefined) void loadSongUnit(song);
+    return unitState(ready);
+  });
   // Read once per page (the song of a page never changes); once the unit is in, nothing is read.
   const loading = unit.state === 'loading';
   useEffect(() => {
@@ -95,12 +99,12 @@ export default function SongPage({ song }: { song: number }) {
   const buttons = (
     <>
       {titles !== undefined ? (
-        <BarButton label="Favorite" icon={favorite ? star : starOutline} pressed={favorite} onTap={() => ctrl.favorite(song)} />
+        <BarButton label="Favorite" icon={favorite ? 'star' : 'starOutline'} pressed={favorite} onTap={() => ctrl.favorite(song)} />
       ) : (
         <span className="star-slot" aria-hidden="true" />
       )}
-      <BarButton label="Home" icon={home} onTap={() => ctrl.goTo('intro')} />
-      <BarButton label="Next song" icon={arrowForward} small onTap={() => ctrl.goTo(nextSong(song))} />
+      <BarButton label="Home" icon="home" onTap={() => ctrl.goTo('intro')} />
+      <BarButton label="Next song" icon="forward" small onTap={() => ctrl.goTo(nextSong(song))} />
     </>
   );
 

@@ -16,6 +16,8 @@ const CONTENT_ID = 'screens';
 /** Draws the screen of a state; given by the app's composition root, which knows every screen. */
 export type ScreenFor = (def: StateDef) => ReactNode;
 const ScreensContext = createContext<ScreenFor>(() => null);
+/** Begun once a screen has been entered: the composition root reads the other screens' code. */
+const ReadAheadContext = createContext<() => void>(() => undefined);
 
 /** Shows the loading indicator while a screen's code is still being read. */
 function ScreenLoading() {
@@ -33,17 +35,21 @@ function ScreenLoading() {
 /** Reports the screen's entry once it is drawn and in view. */
 function EntryReporter({ state, active, entry }: { state: StateName; active: boolean; entry: NavState | undefined }) {
   const ctrl = useCtrl();
+  const readAhead = useContext(ReadAheadContext);
   useEffect(() => {
     if (!active) return;
     let second = 0;
     const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => ctrl.screenEntered(state));
+      second = requestAnimationFrame(() => {
+        ctrl.screenEntered(state);
+        readAhead();
+      });
     });
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, [ctrl, state, active, entry]);
+  }, [ctrl, state, active, entry, readAhead]);
   return null;
 }
 
@@ -121,9 +127,23 @@ function Loading() {
   return null;
 }
 
-export function Shell({ ctrl, screenFor, children }: { ctrl: AppCtrl; screenFor: ScreenFor; children?: ReactNode }) {
+const NO_READ_AHEAD = (): void => undefined;
+
+export function Shell({
+  ctrl,
+  screenFor,
+  readAhead = NO_READ_AHEAD,
+  children,
+}: {
+  ctrl: AppCtrl;
+  screenFor: ScreenFor;
+  /** Called after each screen entry (the first one counts); reads ahead what later screens need. */
+  readAhead?: () => void;
+  children?: ReactNode;
+}) {
   return (
     <CtrlContext.Provider value={ctrl}>
+     <ReadAheadContext.Provider value={readAhead}>
      <ScreensContext.Provider value={screenFor}>
       <IonApp>
         <SideMenu contentId={CONTENT_ID} />
@@ -133,6 +153,7 @@ export function Shell({ ctrl, screenFor, children }: { ctrl: AppCtrl; screenFor:
         {children}
       </IonApp>
      </ScreensContext.Provider>
+     </ReadAheadContext.Provider>
     </CtrlContext.Provider>
   );
 }
