@@ -31,7 +31,7 @@ function ionicReactPure(): Plugin {
     transform(code, id) {
       if (!file.test(id)) return undefined;
       const wrappers = code.replace(
-        /^(const \w+ = )(createForwardRef(?:\$1)?\(|createReactComponent\()/gm,
+        /^(const \w+ = )(createForwardRef(?:\$1)?\(|createReactComponent\(|React\.memo\()/gm,
         '$1/*@__PURE__*/ $2',
       );
       // A top-level class that extends React's component reads `React.Component`, which the
@@ -46,6 +46,23 @@ function ionicReactPure(): Plugin {
   };
 }
 
+/**
+ * The app runs the kit in its Material look only, yet each component carries its iOS style sheet
+ * beside it, about as large again. Emptying the iOS sheet of each component keeps that text out of
+ * the script; the kit reads a component's sheet by the mode it runs in, so the md look is unchanged.
+ */
+function ionicMdOnly(): Plugin {
+  const file = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+  const iosSheet = /(static get style\(\)\{return\{ios:)(?:'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")(,md:)/g;
+  return {
+    name: 'velmira-ionic-md-only',
+    transform(code, id) {
+      if (!file.test(id) || !code.includes('{ios:')) return undefined;
+      return { code: code.replace(iosSheet, "$1''$2"), map: null };
+    },
+  };
+}
+
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
@@ -56,6 +73,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactPure(),
+    ionicMdOnly(),
     devServerPolicy(),
     // The web build installs itself for offline use: a service worker that precaches the whole
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after

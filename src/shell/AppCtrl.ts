@@ -46,6 +46,12 @@ export class AppCtrl {
   readonly storage: PersistedRecord;
   /** Settles when the catalogue reads started on creation have ended. */
   readonly catalogueLoaded: Promise<void>;
+  /**
+   * Settles when the first screen has finished entering: what the first screen does not need
+   * (the side menu's code, the offline copy) waits for it rather than compete with it.
+   */
+  readonly firstEntry: Promise<void>;
+  private markEntered: () => void = () => undefined;
 
   constructor(
     private readonly deps: CtrlDeps,
@@ -61,6 +67,9 @@ export class AppCtrl {
       sttButton: false,
       loadingShown: false,
     };
+    this.firstEntry = new Promise((done) => {
+      this.markEntered = done;
+    });
     this.catalogueLoaded = loadCatalogue(deps.storage, deps.readDocument, () =>
       runWelcome(deps.dialogs, deps.storage),
     );
@@ -122,6 +131,7 @@ export class AppCtrl {
 
   /** Reported by the shell each time a screen has finished entering. */
   screenEntered = (_state: StateName): void => {
+    this.markEntered();
     this.setTimer(() => {
       if (this.state.overlayShown) this.update({ overlayShown: false });
     }, OVERLAY_DELAY_MS);

@@ -1,7 +1,7 @@
 // A button of the navigation bar: a plain button with a white icon. The bar is drawn with plain
 // elements because it is built anew for every song page, and the kit's bar costs a dozen
 // components each time.
-import { IonIcon } from '@ionic/react';
+import { Icon } from './Icon';
 
 export interface BarButtonProps {
   label: string;
@@ -21,7 +21,7 @@ export function BarButton({ label, icon, onTap, small, pressed, className }: Bar
       aria-pressed={pressed}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" className={`bar-icon${small ? ' bar-icon-small' : ''}`} />
+      <Icon icon={icon} className={`bar-icon${small ? ' bar-icon-small' : ''}`} />
     </button>
   );
 }
