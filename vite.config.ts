@@ -64,6 +64,14 @@ function ionicMdOnly(): Plugin {
 }
 
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+/**
+ * Shared modules of the kit that the adapter's module reaches only for what this app never uses
+ * at start (the overlay, menu and gesture controllers, the focus and safe-area helpers): they define
+ * no element and only build their own objects, so they may go from the first script where unused.
+ */
+const IONIC_PURE_SHARED = new Set(['p-B7NtI9LF.js', 'p-CtMgk_1c.js', 'p-DTo_pxeB.js', 'p-D0YpjgON.js', 'p-B_gJaBk0.js']);
+const isIonicPure = (id: string): boolean =>
+  IONIC_COMPONENT.test(id) || (/@ionic[\\/]core[\\/]components[\\/]/.test(id) && IONIC_PURE_SHARED.has(id.split(/[\\/]/).pop()!));
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
 // served and copied as it is, never bundled into the script.
@@ -108,7 +116,7 @@ export default defineConfig({
       // Ionic's component modules define their custom element only when their define function is
       // called, but the package does not say they are free of side effects, so every component of
       // the kit would be bundled. Saying it here keeps only the components the app uses.
-      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !isIonicPure(id) },
     },
   },
   test: {
