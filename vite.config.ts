@@ -20,6 +20,34 @@ function devServerPolicy(): Plugin {
 }
 
 /**
+ * The kit's and the app's style sheets are read by the start-up script (src/shell/styles.ts), so
+ * that the shell page holds no style sheet but its own small one before the welcome overlay
+ * paints. A preload lets them come beside the script instead of after it; the preload does not
+ * hold the first paint. Same request mode as the loader's own link (crossorigin), so it is used.
+ */
+function preloadStartStyles(): Plugin {
+  return {
+    name: 'velmira-preload-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // A chunk of style sheets alone leaves no script; its sheet keeps the module's name.
+        const css = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'asset' && /(?:^|\/)styles-[\w-]+\.css$/.test(c.fileName))
+          .map((c) => c.fileName);
+        if (css.length === 0) throw new Error('the start-up style sheets were not found in the bundle');
+        return css.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * Ionic's React wrappers for its routing and navigation components are built at module level
  * without a pure mark, so they (and the components behind them) stay in the bundle although the
  * app uses none of them. Marking those calls pure lets unused wrappers go.
@@ -83,6 +111,7 @@ export default defineConfig({
     ionicReactPure(),
     ionicMdOnly(),
     devServerPolicy(),
+    preloadStartStyles(),
     // The web build installs itself for offline use: a service worker that precaches the whole
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after
     // the first visit nothing needs the network. `assets/manifest.json` is our own file; the

@@ -31,6 +31,8 @@ export const NOTICE_REMOVED = 'Removed from favorites';
 export const CATALOGUE_DIR = 'catalogue/';
 export const SONGS_DIR = 'songs/';
 export const EMBLEM_URL = 'img/ovel.png';
+/** The font faces (the lyric font, the Cyrillic ranges of `roboto`). */
+export const FONTS_STYLESHEET = 'fonts/fonts.css';
 
 /** Texts of the information screens that name people and places. */
 export const SETTINGS = {

@@ -4,7 +4,6 @@ import { Component, type ReactNode } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { CtrlContext } from './context';
 import { ScreenFrame } from './ScreenFrame';
-import './screenBoundary.css';
 
 export const SCREEN_FAILED_TEXT = 'This page could not be shown';
 
