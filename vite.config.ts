@@ -124,7 +124,7 @@ export default defineConfig({
       manifest: false,
       filename: 'sw.js',
       workbox: {
-        globPatterns: ['**/*.{html,js,css,json,ttf,woff2,png}'],
+        globPatterns: ['**/*.{html,js,css,json,ttf,woff2,png,webp}'],
         // The lyric font and the bundle are the largest files; nothing may be left out.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Every route is a hash of the one shell page.

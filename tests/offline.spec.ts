@@ -146,6 +146,7 @@ test('the package stored for offline use holds every song, both fonts and the ca
     'fonts/anbesivam.ttf',
     'fonts/RobotoDraft.woff2',
     'img/ovel.png',
+    'img/ovel.webp',
     'img/icon-512.png',
   ]) {
     expect(has(f), f).toBe(true);
