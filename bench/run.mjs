@@ -281,7 +281,7 @@ const ROWS = [
   ['Start: first paint (welcome overlay)', 'ms', 'fcp', true, '≤ 1.2× floor', (a, f) => f && a.median <= 1.2 * f.median],
   ['Start: home screen ready beneath it', 'ms', 'home', false],
   ['Start: JS before home, raw', 'kB', 'jsRaw', false],
-  ['Start: JS before home, gzip', 'kB', 'jsGzip', false, '≤ 150 kB', le(150_000)],
+  ['Start: JS before home, gzip', 'kB', 'jsGzip', false, '≤ 110 kB', le(110_000)],
   ['Start: CSS before home, raw', 'kB', 'cssRaw', false],
   ['Start: CSS before home, gzip', 'kB', 'cssGzip', false],
   ['Open song: list tap', 'ms', 'tapFresh', true, '≤ 100 ms', le(100)],
