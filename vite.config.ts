@@ -31,17 +31,23 @@ function preloadStartStyles(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(shellPage, ctx) {
         // A chunk of style sheets alone leaves no script; its sheet keeps the module's name.
         const css = Object.values(ctx.bundle ?? {})
           .filter((c) => c.type === 'asset' && /(?:^|\/)styles-[\w-]+\.css$/.test(c.fileName))
           .map((c) => c.fileName);
         if (css.length === 0) throw new Error('the start-up style sheets were not found in the bundle');
-        return css.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
+        // The app's script is not needed for the first paint either: at low priority it never
+        // comes before the shell page's own style sheet and the overlay's emblem.
+        const html = shellPage.replace(/<script type="module" crossorigin src=/, '<script type="module" fetchpriority="low" crossorigin src=');
+        return {
+          html,
+          tags: css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };
