@@ -113,7 +113,13 @@ try {
 }
 
 const first = results[0].runs[0];
-const chromium = /Chrome\/([\d.]+)/.exec(first.userAgent)?.[1] ?? 'unknown';
+let chromium = /Chrome\/([\d.]+)/.exec(first.userAgent)?.[1] ?? 'unknown';
+try {
+  // The headless user agent names the major version only.
+  chromium = /[\d.]+\d/.exec(execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }))?.[0] ?? chromium;
+} catch {
+  // keep the user agent's
+}
 const mark = (ok) => (ok ? '' : ' ✗');
 const rows = results.map(({ name, hash, runs }) => {
   const perf = median(runs.map((r) => r.scores.performance));
@@ -156,6 +162,10 @@ const table = [
   'Audits below a full score (last run of each page):',
   '',
   ...(held.length ? held : ['- none']),
+  '',
+  'Known: `meta-viewport` holds accessibility below 100 on every page. The shell page turns zooming off',
+  '(`user-scalable=no`, `maximum-scale=1`), as the app is designed to be laid out at the device width at',
+  'scale 1 with no pinch zoom; the audit asks that zooming stay possible.',
   '',
 ].join('\n');
 
