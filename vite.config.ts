@@ -3,6 +3,7 @@ import { build, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
+import { ionicMdOnly, isIonicPure } from './tools/build/ionic-core.mjs';
 import { minimumAndroid } from './tools/android/versions.mjs';
 import { writeIdentity } from './tools/content/identity.mjs';
 import pkg from './package.json' with { type: 'json' };
@@ -20,6 +21,40 @@ function devServerPolicy(): Plugin {
       html
         .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
         .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
+  };
+}
+
+/**
+ * The kit's and the app's style sheets are read by the start-up script (src/shell/styles.ts), so
+ * that the shell page holds no style sheet but its own small one before the welcome overlay
+ * paints. A preload lets them come beside the script instead of after it; the preload does not
+ * hold the first paint. Same request mode as the loader's own link (crossorigin), so it is used.
+ */
+function preloadStartStyles(): Plugin {
+  return {
+    name: 'velmira-preload-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(shellPage, ctx) {
+        // A chunk of style sheets alone leaves no script; its sheet keeps the module's name.
+        const css = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'asset' && /(?:^|\/)styles-[\w-]+\.css$/.test(c.fileName))
+          .map((c) => c.fileName);
+        if (css.length === 0) throw new Error('the start-up style sheets were not found in the bundle');
+        // The app's script is not needed for the first paint either: at low priority it never
+        // comes before the shell page's own style sheet and the overlay's emblem.
+        const html = shellPage.replace(/<script type="module" crossorigin src=/, '<script type="module" fetchpriority="low" crossorigin src=');
+        return {
+          html,
+          tags: css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
   };
 }
 
@@ -87,7 +122,6 @@ function bootScript(): Plugin {
   };
 }
 
-const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 // `assets/` is the app package's content (catalogue, songs, fonts, images): it is
 // served and copied as it is, never bundled into the script.
@@ -104,8 +138,10 @@ export default defineConfig({
     contentIdentity(),
     react(),
     ionicReactPure(),
+    ionicMdOnly(),
     devServerPolicy(),
     bootScript(),
+    preloadStartStyles(),
     // The web build installs itself for offline use: a service worker that precaches the whole
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after
     // the first visit nothing needs the network. `assets/manifest.json` is our own file; the
@@ -118,7 +154,7 @@ export default defineConfig({
       manifest: false,
       filename: 'sw.js',
       workbox: {
-        globPatterns: ['**/*.{html,js,css,json,ttf,woff2,png}'],
+        globPatterns: ['**/*.{html,js,css,json,ttf,woff2,png,webp}'],
         // The lyric font and the bundle are the largest files; nothing may be left out.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Every route is a hash of the one shell page.
@@ -144,7 +180,7 @@ export default defineConfig({
       // Ionic's component modules define their custom element only when their define function is
       // called, but the package does not say they are free of side effects, so every component of
       // the kit would be bundled. Saying it here keeps only the components the app uses.
-      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !isIonicPure(id) },
     },
   },
   test: {

@@ -264,10 +264,11 @@ export async function appStart(env, rate) {
       const b = window.__bench;
       if (b.startError) throw new Error(b.startError);
       const home = b.started.tPaint;
+      // Raw is the file's own size: the server now sends it compressed, so not the bytes on the wire.
       const loaded = performance
         .getEntriesByType('resource')
         .filter((e) => e.responseEnd <= home && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
-        .map((e) => ({ url: e.name, bytes: e.encodedBodySize }));
+        .map((e) => ({ url: e.name, bytes: e.decodedBodySize }));
       return { fcp: b.paints['first-contentful-paint'], fp: b.paints['first-paint'], home, loaded };
     });
   } finally {

@@ -39,6 +39,12 @@ export const NOTICE_REMOVED = 'Removed from favorites';
 export const CATALOGUE_DIR = 'catalogue/';
 export const SONGS_DIR = 'songs/';
 export const EMBLEM_URL = 'img/ovel.png';
+/** The same emblem as WebP, a third smaller; browsers that read WebP take it in place of the PNG. */
+export const EMBLEM_WEBP_URL = 'img/ovel.webp';
+/** The emblem's files are square, this many pixels across. */
+export const EMBLEM_SIZE = 512;
+/** The font faces (the lyric font, the Cyrillic ranges of `roboto`). */
+export const FONTS_STYLESHEET = 'fonts/fonts.css';
 
 /** Texts of the information screens that name people and places. */
 export const SETTINGS = {

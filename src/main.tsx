@@ -1,13 +1,8 @@
 // Start-up: configuration, the persisted record, the controller, then the first screen.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './shell/theme.css';
 import { AppCtrl } from './shell/AppCtrl';
-import { CATALOGUE_DIR, STORAGE_PREFIX } from './config';
+import { CATALOGUE_DIR, FONTS_STYLESHEET, STORAGE_PREFIX } from './config';
 import { attachHash, routeFromHash } from './navigation/hashSync';
 import { resolveRoute } from './navigation/routes';
 import { Shell } from './shell/Shell';
@@ -45,9 +40,44 @@ async function deviceStore(): Promise<KeyValueStore | undefined> {
   }
 }
 
+/**
+ * The style sheets the shell page does not hold: added from here, they never delay the welcome
+ * overlay's first paint. The font faces only name their files; nothing is fetched until a text
+ * needs a face.
+ */
+function addStyleSheets(): Promise<unknown> {
+  const fonts = document.createElement('link');
+  fonts.rel = 'stylesheet';
+  fonts.href = FONTS_STYLESHEET;
+  document.head.appendChild(fonts);
+  // The kit's and the app's sheets: the screens are drawn once they apply.
+  return import('./shell/styles').catch(() => undefined);
+}
+
+/**
+ * Resolves once the start-up is over: the first screen has entered, the welcome overlay has gone
+ * and the page is idle. What is only for later (the offline copy) waits for it, so that it never
+ * competes with the first screens for the network.
+ */
+function afterStartUp(ctrl: AppCtrl): Promise<void> {
+  return new Promise((done) => {
+    const idle = () =>
+      'requestIdleCallback' in window ? window.requestIdleCallback(() => done(), { timeout: 2000 }) : setTimeout(done, 0);
+    const check = () => {
+      if (ctrl.getState().overlayShown) return;
+      unsubscribe();
+      idle();
+    };
+    const unsubscribe = ctrl.subscribe(check);
+    void ctrl.firstEntry.then(check);
+  });
+}
+
 async function start(): Promise<void> {
+  const styled = addStyleSheets();
   // The record must be restored before the router runs: the first screen and AppCtrl read it.
-  const storage = new PersistedRecord(await deviceStore());
+  const [store] = await Promise.all([deviceStore(), styled]);
+  const storage = new PersistedRecord(store);
   const startRoute = routeFromHash(window.location.hash);
   const ctrl = new AppCtrl(
     { storage, readDocument: (name) => readJsonAsset(CATALOGUE_DIR + name), dialogs, vibrate },
@@ -63,7 +93,10 @@ async function start(): Promise<void> {
     // Once the user keeps something of their own, ask the browser not to evict it.
     whenUserKeepsSomething(storage, () => void requestPersistence(navigator.storage));
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => undefined);
+      void afterStartUp(ctrl)
+        .then(() => import('./platform/serviceWorker'))
+        .then((m) => m.registerServiceWorker())
+        .catch(() => undefined);
     }
   }
 }

@@ -134,17 +134,18 @@ test.describe('favourites', () => {
   test('a second tap on the star removes the song with one vibration and the danger notice', async ({ page }) => {
     await recordVibrations(page);
     await start(page, { hash: '#/app/7', stored: stored() });
-    const icon = currentScreen(page).locator('button[aria-label="Favorite"] .bar-icon');
-    const outline = await icon.getAttribute('data-icon');
+    const icon = currentScreen(page).locator('button[aria-label="Favorite"] svg.icon');
+    const shape = () => icon.evaluate((el) => el.innerHTML);
+    const outline = await shape();
     await star(page).tap();
     await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
-    await expect(icon).not.toHaveAttribute('data-icon', outline!);
+    await expect.poll(shape).not.toBe(outline);
     await expect(notice(page, 'success', 'Added to favorites')).toBeVisible();
     expect(await vibrations(page)).toEqual([]);
 
     await star(page).tap();
     await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
-    await expect(icon).toHaveAttribute('data-icon', outline!);
+    await expect.poll(shape).toBe(outline);
     await expect(notice(page, 'danger', 'Removed from favorites')).toBeVisible();
     expect(await vibrations(page)).toEqual([[100, 100, 100]]);
     expect(await storedFavorites(page)).toEqual([]);

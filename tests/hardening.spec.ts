@@ -194,7 +194,7 @@ test.describe('hostile routes open the home screen, and run nothing', () => {
       const { errors } = watch(page);
       await page.goto(`./${hash}`);
       await expectScreen(page, 'app.intro');
-      await expect(currentScreen(page).locator('ion-button.home-button')).toHaveCount(6);
+      await expect(currentScreen(page).locator('button.home-button')).toHaveCount(6);
       await expectNoPayloadRan(page);
       expect(errors).toEqual([]);
     });
@@ -343,7 +343,7 @@ test('a screen whose code cannot be read shows a calm card with a way home', asy
   await open(page, '/app/about');
   await currentScreen(page).getByRole('alert').getByRole('button', { name: 'Home' }).click();
   await expectScreen(page, 'app.intro');
-  await expect(currentScreen(page).locator('ion-button.home-button')).toHaveCount(6);
+  await expect(currentScreen(page).locator('button.home-button')).toHaveCount(6);
   expect(errors.filter((e) => !/About|dynamically imported module|module script/i.test(e))).toEqual([]);
 });
 

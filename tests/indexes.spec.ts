@@ -524,7 +524,7 @@ test.describe('scroll-to-top button', () => {
         const native = el.shadowRoot!.querySelector('.button-native') as HTMLElement;
         const s = getComputedStyle(native);
         const r = native.getBoundingClientRect();
-        const icon = el.querySelector('ion-icon')!;
+        const icon = el.querySelector('svg.icon')!;
         return {
           background: s.backgroundColor,
           radius: s.borderRadius,

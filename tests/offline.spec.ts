@@ -79,7 +79,7 @@ test('after one visit, every screen and a sample of songs open offline, lyrics i
   await page.reload();
   await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
   await expectFrame(page, 'app.intro');
-  await expect(currentScreen(page).locator('ion-button.home-button')).toHaveCount(6);
+  await expect(currentScreen(page).locator('button.home-button')).toHaveCount(6);
 
   for (const route of LIST_ROUTES) {
     await open(page, route);
@@ -135,6 +135,7 @@ test('the package stored for offline use holds every song, both fonts and the ca
     'fonts/anbesivam.ttf',
     'fonts/RobotoDraft.woff2',
     'img/ovel.png',
+    'img/ovel.webp',
     'img/icon-512.png',
   ]) {
     expect(has(f), f).toBe(true);

@@ -38,7 +38,7 @@ test.describe('home screen and side menu', () => {
     const screen = currentScreen(page);
     await expect(screen.locator('.app-title')).toHaveText('Oranel');
     await expect(screen.locator('.home-caption')).toHaveText('MENU');
-    await expect(screen.locator('ion-button.home-button')).toHaveText([
+    await expect(screen.locator('button.home-button')).toHaveText([
       'NUMERICAL INDEX',
       'ALPHABETICAL INDEX',
       'TOPICAL INDEX',

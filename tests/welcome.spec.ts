@@ -98,11 +98,23 @@ test.describe('first-run welcome', () => {
         align: getComputedStyle(el.firstElementChild ?? el).textAlign,
         lineBreaks: el.querySelectorAll('br').length,
         img: img.getAttribute('src'),
+        shown: new URL(img.currentSrc).pathname,
+        alt: img.getAttribute('alt'),
         width: img.offsetWidth,
+        height: img.offsetHeight,
         loaded: img.complete && img.naturalWidth > 0,
       };
     });
-    expect(look).toEqual({ align: 'center', lineBreaks: 2, img: 'img/ovel.png', width: 100, loaded: true });
+    expect(look).toEqual({
+      align: 'center',
+      lineBreaks: 2,
+      img: 'img/ovel.png',
+      shown: '/img/ovel.webp',
+      alt: '',
+      width: 100,
+      height: 100,
+      loaded: true,
+    });
     // Only one dialog at a time: the prompt waits behind the alert.
     await expect(namePrompt(page)).toHaveCount(0);
 

@@ -1,9 +1,20 @@
-// The one static server of the project: `npm start`, the browser tests and the benchmark all serve
-// the built app through it. No dependencies beyond Node.
+// The one static server of the project: `npm start`, the browser tests, the benchmark and the
+// audit all serve the built app through it. No dependencies beyond Node.
+//
+// What it sends is what a static host should send for this app (see the README):
+// - files whose name carries a content hash (the bundler's `assets/*-<hash>.js|css`) may be kept by
+//   a browser for a year without asking again: they never change under the same name;
+// - every other file (the shell page, the manifest, the service worker, catalogue, songs, fonts,
+//   images) is `no-cache`: kept, but revalidated on use, which the ETag and Last-Modified answer
+//   with a 304 when nothing changed;
+// - text (scripts, style sheets, JSON, the lyric font) goes brotli- or gzip-compressed where the
+//   client accepts it, compressed once per file version and then served from memory.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +32,79 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json',
 };
+
+/** Types worth compressing; images and woff2 fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.txt', '.map']);
+
+/** A name the bundler gave from the file's content: `assets/` + name + `-` + 8 or more hash characters. */
+const HASHED = /(?:^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|mjs|css|woff2?|ttf|png|webp|svg|json)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** The cache rule for a request path: hashed build files are immutable, everything else revalidates. */
+export function cacheControlFor(path) {
+  return HASHED.test(path) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli before gzip, and neither where the
+ * client gave it a quality of 0 (or did not name it, or `*`).
+ */
+export function pickEncoding(accept) {
+  if (!accept) return undefined;
+  const q = new Map();
+  for (const part of String(accept).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qp = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const quality = (name) => q.get(name) ?? q.get('*') ?? 0;
+  if (quality('br') > 0) return 'br';
+  if (quality('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+const compressors = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: body.length > 2_000_000 ? 6 : 11,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: 9 }),
+};
+
+/** Compressed bodies by file, version and encoding; a changed file gets a new key. */
+const compressed = new Map();
+
+async function encodedBody(file, version, encoding, body) {
+  const key = `${encoding}:${version}:${file}`;
+  let entry = compressed.get(key);
+  if (!entry) {
+    // Store the promise, so that requests that come together compress once.
+    entry = compressors[encoding](body).then((out) => (out.length < body.length ? out : undefined));
+    compressed.set(key, entry);
+    entry.catch(() => compressed.delete(key));
+  }
+  return entry;
+}
+
+/** True when a conditional request's validators say the client's copy is current. */
+function notModified(req, etag, mtime) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === '*' || t === etag);
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtime / 1000) * 1000 <= since;
+}
 
 /** Maps a request path to a file inside one of the roots, or undefined when it lies outside them. */
 export function fileFor(path, roots) {
@@ -51,11 +135,28 @@ export async function startServer({ roots, port = 4173, host = '127.0.0.1', tryP
       }
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
+      const ext = extname(file);
+      const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+      const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+      const raw = await readFile(file);
+      const packed = encoding ? await encodedBody(file, version, encoding, raw) : undefined;
+      // Each encoding is its own representation, with its own tag.
+      const etag = `"${version}${packed ? `-${encoding}` : ''}"`;
+      const headers = {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'cache-control': cacheControlFor(path),
+        etag,
+        'last-modified': info.mtime.toUTCString(),
+        vary: 'Accept-Encoding',
+      };
+      if (notModified(req, etag, info.mtimeMs)) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      const body = packed ?? raw;
+      if (packed) headers['content-encoding'] = encoding;
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
@@ -68,9 +169,11 @@ export async function startServer({ roots, port = 4173, host = '127.0.0.1', tryP
     });
     if (ok) {
       const shownHost = host === '0.0.0.0' ? 'localhost' : host;
+      // Port 0 asks the system for a free one.
+      const bound = server.address()?.port ?? p;
       return {
-        url: `http://${shownHost}:${p}/`,
-        port: p,
+        url: `http://${shownHost}:${bound}/`,
+        port: bound,
         close: () => new Promise((done) => server.close(() => done())),
       };
     }

@@ -1,5 +1,6 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
 import { createGesture } from '@ionic/react';
+import { arrowForward, home, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { tamilOf } from '../core/codec';
@@ -99,12 +100,12 @@ export default function SongPage({ song }: { song: number }) {
   const buttons = (
     <>
       {titles !== undefined ? (
-        <BarButton label="Favorite" icon={favorite ? 'star' : 'starOutline'} pressed={favorite} onTap={() => ctrl.favorite(song)} />
+        <BarButton label="Favorite" icon={favorite ? star : starOutline} pressed={favorite} onTap={() => ctrl.favorite(song)} />
       ) : (
         <span className="star-slot" aria-hidden="true" />
       )}
-      <BarButton label="Home" icon="home" onTap={() => ctrl.goTo('intro')} />
-      <BarButton label="Next song" icon="forward" small onTap={() => ctrl.goTo(nextSong(song))} />
+      <BarButton label="Home" icon={home} onTap={() => ctrl.goTo('intro')} />
+      <BarButton label="Next song" icon={arrowForward} small onTap={() => ctrl.goTo(nextSong(song))} />
     </>
   );
 

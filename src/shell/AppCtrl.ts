@@ -46,6 +46,12 @@ export class AppCtrl {
   readonly storage: PersistedRecord;
   /** Settles when the catalogue reads started on creation have ended. */
   readonly catalogueLoaded: Promise<void>;
+  /**
+   * Settles when the first screen has finished entering: what the first screen does not need
+   * (the side menu's code, the offline copy) waits for it rather than compete with it.
+   */
+  readonly firstEntry: Promise<void>;
+  private markEntered: () => void = () => undefined;
 
   constructor(
     private readonly deps: CtrlDeps,
@@ -60,6 +66,9 @@ export class AppCtrl {
       sttButton: false,
       loadingShown: false,
     };
+    this.firstEntry = new Promise((done) => {
+      this.markEntered = done;
+    });
     this.catalogueLoaded = loadCatalogue(deps.storage, deps.readDocument, () =>
       runWelcome(deps.dialogs, deps.storage),
     );
@@ -130,6 +139,7 @@ export class AppCtrl {
    * overlay hidden, so none is started: one timer per run, not one per entry.
    */
   screenEntered = (_state: StateName): void => {
+    this.markEntered();
     if (this.overlayTimerStarted || !this.state.overlayShown) return;
     this.overlayTimerStarted = true;
     this.setTimer(() => {

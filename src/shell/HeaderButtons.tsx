@@ -1,3 +1,4 @@
+import { arrowForward, home } from 'ionicons/icons';
 import { BarButton } from './BarButton';
 import { useCtrl } from './context';
 
@@ -6,8 +7,8 @@ export function StandardHeaderButtons() {
   const ctrl = useCtrl();
   return (
     <>
-      <BarButton label="Home" icon="home" onTap={() => ctrl.goTo('intro')} />
-      <BarButton label="Song 1" icon="forward" small onTap={() => ctrl.goTo(1)} />
+      <BarButton label="Home" icon={home} onTap={() => ctrl.goTo('intro')} />
+      <BarButton label="Song 1" icon={arrowForward} small onTap={() => ctrl.goTo(1)} />
     </>
   );
 }

@@ -1,4 +1,3 @@
-import { IonButton, IonCard, IonCardContent } from '@ionic/react';
 import { APP_NAME_TAMIL } from '../config';
 import { useCtrl } from './context';
 import { ScreenFrame } from './ScreenFrame';
@@ -17,8 +16,10 @@ export default function Home() {
   const ctrl = useCtrl();
   return (
     <ScreenFrame title={APP_NAME_TAMIL}>
-      <IonCard className="home-card">
-        <IonCardContent>
+      {/* A card and buttons of plain elements in the kit's Material proportions: the home screen is
+          the first drawn, and the kit's button and card would add their code before it. */}
+      <div className="card home-card">
+        <div className="card-content">
           <div className="home-caption-row">
             {/* A caption drawn as a button: it has no action. */}
             <span className="home-caption app-gradient" role="heading" aria-level={1}>
@@ -26,12 +27,12 @@ export default function Home() {
             </span>
           </div>
           {BUTTONS.map(([label, target]) => (
-            <IonButton key={target} expand="block" className="home-button app-gradient" onClick={() => ctrl.goTo(target)}>
+            <button key={target} type="button" className="block-button home-button app-gradient" onClick={() => ctrl.goTo(target)}>
               {label}
-            </IonButton>
+            </button>
           ))}
-        </IonCardContent>
-      </IonCard>
+        </div>
+      </div>
     </ScreenFrame>
   );
 }

@@ -1,11 +1,9 @@
 // A screen that fails while it is drawn (or whose code could not be read) shows a calm card in its
 // place; the bar, the side menu and every other screen keep working.
-import { IonButton, IonCard, IonCardContent } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { CtrlContext } from './context';
 import { ScreenFrame } from './ScreenFrame';
-import './screenBoundary.css';
 
 export const SCREEN_FAILED_TEXT = 'This page could not be shown';
 
@@ -49,14 +47,14 @@ export class ScreenBoundary extends Component<Props, State> {
     if (this.state.error === undefined) return this.props.children;
     return (
       <ScreenFrame title={APP_NAME_TAMIL}>
-        <IonCard className="screen-failed" role="alert">
-          <IonCardContent>
+        <div className="card screen-failed" role="alert">
+          <div className="card-content">
             <p className="screen-failed-text">{SCREEN_FAILED_TEXT}</p>
-            <IonButton expand="block" className="home-button app-gradient" onClick={this.goHome}>
+            <button type="button" className="block-button home-button app-gradient" onClick={this.goHome}>
               Home
-            </IonButton>
-          </IonCardContent>
-        </IonCard>
+            </button>
+          </div>
+        </div>
         {this.props.onShown}
       </ScreenFrame>
     );

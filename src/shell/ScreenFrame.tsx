@@ -2,6 +2,7 @@
 // one scrolling content area with the watermark. List screens also get the scroll-to-top button.
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { arrowBack } from 'ionicons/icons';
 import { BarButton } from './BarButton';
 import { useCtrl, useCtrlState } from './context';
 import { useScreen } from './screenContext';
@@ -69,7 +70,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
       <header className="app-header">
         <div className="app-bar">
           <div className="bar-start">
-            {active && hasBack && <BarButton label="Back" icon="back" onTap={ctrl.back} className="back-button" />}
+            {active && hasBack && <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" />}
           </div>
           <h2 className="app-title">{title}</h2>
           <div className="bar-end">{buttons}</div>

@@ -1,9 +1,9 @@
 // The floating button that takes a list back to its top. Drawn with the kit's elements directly,
 // so that its code is read only when a list first needs it.
-import { IonIcon } from '@ionic/react';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { arrowUp } from 'ionicons/icons';
+import { Icon } from './Icon';
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
 defineFab();
@@ -23,7 +23,7 @@ export default function ScrollTopButton({ onTap }: { onTap: () => void }) {
   return (
     <ion-fab slot="fixed" className="stt-fab">
       <ion-fab-button aria-label="Scroll to top" className="stt-button" onClick={onTap}>
-        <IonIcon icon={arrowUp} />
+        <Icon icon={arrowUp} />
       </ion-fab-button>
     </ion-fab>
   );

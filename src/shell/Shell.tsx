@@ -1,7 +1,7 @@
 // The one window: side menu, the held screens (the current one visible), dialogs, and the
 // welcome overlay that the shell page painted before any script ran.
 import { IonApp } from '@ionic/react';
-import { createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, lazy, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
 import type { NavState } from '../navigation/history';
@@ -9,9 +9,32 @@ import { STATES, type StateDef, type StateName } from '../navigation/routes';
 import { GREETING_ID, greetingText } from '../platform/bootGreeting';
 import { ScreenContext } from './screenContext';
 import { ScreenBoundary } from './ScreenBoundary';
-import { SideMenu } from './SideMenu';
 
 const CONTENT_ID = 'screens';
+
+const SideMenu = lazy(() => import('./SideMenu'));
+
+/**
+ * The side menu, built once the first screen has entered: its code (the kit's menu, list and bar)
+ * is not needed to draw the first screen, and it arrives while the welcome overlay still covers
+ * the window, before anyone can drag the menu open.
+ */
+function LaterSideMenu() {
+  const ctrl = useCtrl();
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ctrl.firstEntry.then(() => live && setWanted(true));
+    return () => {
+      live = false;
+    };
+  }, [ctrl]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <SideMenu contentId={CONTENT_ID} />
+    </Suspense>
+  ) : null;
+}
 
 /** Draws the screen of a state; given by the app's composition root, which knows every screen. */
 export type ScreenFor = (def: StateDef) => ReactNode;
@@ -146,7 +169,7 @@ export function Shell({
      <ReadAheadContext.Provider value={readAhead}>
      <ScreensContext.Provider value={screenFor}>
       <IonApp>
-        <SideMenu contentId={CONTENT_ID} />
+        <LaterSideMenu />
         <Screens />
         <Loading />
         <WelcomeOverlay />

@@ -43,7 +43,14 @@ const kit = vi.hoisted(() => {
   };
 });
 
-vi.mock('@ionic/core/components', () => ({ alertController: kit.alertController, toastController: kit.toastController }));
+vi.mock('@ionic/core/components', () => ({
+  alertController: kit.alertController,
+  toastController: kit.toastController,
+  // The alert's own markup is handed over as the kit's trusted string.
+  IonicSafeString: class {
+    constructor(readonly value: string) {}
+  },
+}));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => undefined }));
 

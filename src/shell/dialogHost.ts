@@ -3,7 +3,7 @@
 // Dialogs requested together are shown one after the other, in the order asked. A notice takes
 // the place of the one before it, so that "added" then "removed" from two quick taps both show.
 // A notice or dialog the kit cannot draw is reported and holds up none after it.
-import { alertController, toastController, type AlertOptions } from '@ionic/core/components';
+import { alertController, IonicSafeString, toastController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { setDialogHost } from '../platform/dialogs';
@@ -56,8 +56,11 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
         return toast;
       });
     },
+    // The message is the app's own constant markup (never the user's or the content's text), so
+    // the kit's sanitizer, which would drop the image's text alternative, size and WebP source,
+    // is not needed for it.
     alert: ({ title, messageHtml }) =>
-      show({ header: title, message: messageHtml, buttons: ['OK'], cssClass: 'welcome-alert' }),
+      show({ header: title, message: new IonicSafeString(messageHtml), buttons: ['OK'], cssClass: 'welcome-alert' }),
     prompt: ({ question, label, placeholder, onAnswer }) => {
       // One answer per prompt, also when OK is hit twice while the box is leaving.
       let answered = false;

@@ -10,7 +10,7 @@ export const IONIC_REACT_FILE = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 /** The file's code with its module-level wrappers and component classes marked pure. */
 export function markIonicReactPure(code) {
   const wrappers = code.replace(
-    /^(const \w+ = )(createForwardRef(?:\$1)?\(|createReactComponent\()/gm,
+    /^(const \w+ = )(createForwardRef(?:\$1)?\(|createReactComponent\(|React\.memo\()/gm,
     '$1/*@__PURE__*/ $2',
   );
   // A top-level class that extends React's component reads `React.Component`, which the bundler

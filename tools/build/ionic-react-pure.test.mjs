@@ -18,6 +18,8 @@ const isReactComponent = (n) =>
   n.object.name === 'React' &&
   ['Component', 'PureComponent'].includes(n.property.name);
 
+const isReactMemo = (n) => n?.type === 'MemberExpression' && n.object.name === 'React' && n.property.name === 'memo';
+
 /** Module-level `const X = <call>` declarations by name, with the call node. */
 function constCalls(ast) {
   const out = new Map();
@@ -34,7 +36,9 @@ const marked = (text, node) => text.slice(0, node.start).trimEnd().endsWith(PURE
 describe('marking the UI kit’s React bindings pure', () => {
   const before = parseAst(code);
   const wrappers = [...constCalls(before)]
-    .filter(([, call]) => call.callee.type === 'Identifier' && WRAPPER_CALL.test(call.callee.name))
+    .filter(([, call]) =>
+      call.callee.type === 'Identifier' ? WRAPPER_CALL.test(call.callee.name) : isReactMemo(call.callee),
+    )
     .map(([name]) => name);
   const classes = before.body
     .filter((s) => s.type === 'ClassDeclaration' && isReactComponent(s.superClass))
@@ -50,9 +54,9 @@ describe('marking the UI kit’s React bindings pure', () => {
   it('finds the routing and navigation wrappers the app does not use', () => {
     // These are what the rewrite exists for. The counts are those of the release in the lock
     // file: another release may have more or fewer, so measure the bundle again when they move.
-    expect(wrappers).toEqual(expect.arrayContaining(['IonRouterOutlet', 'IonNav', 'IonTabBar', 'IonPage']));
+    expect(wrappers).toEqual(expect.arrayContaining(['IonRouterOutlet', 'IonNav', 'IonTabBar', 'IonTabBarContainer', 'IonPage']));
     expect(classes).toEqual(expect.arrayContaining(['IonTabs', 'IonRouterOutletContainer', 'NavManager']));
-    expect([wrappers.length, classes.length]).toEqual([13, 14]);
+    expect([wrappers.length, classes.length]).toEqual([14, 14]);
   });
 
   it('marks every module-level wrapper call pure', () => {
