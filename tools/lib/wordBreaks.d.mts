@@ -1,0 +1,7 @@
+export interface WordBreakReport {
+  elements: number;
+  words: number;
+  splits: { word: string; text: string }[];
+  overflows: { word: string; text: string }[];
+}
+export function findWordBreaks(selector: string): WordBreakReport;
