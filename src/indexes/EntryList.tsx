@@ -13,6 +13,7 @@
 // value set through textContent (as React sets a lone text child) as markup.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Words } from '../shell/Words';
 
 export interface EntryListProps {
   /** The entries to list, in order. */
@@ -132,7 +133,9 @@ const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, on
   useLayoutEffect(() => () => virtualizer.measureElement(null), [virtualizer]);
   return (
     <button ref={ref} type="button" data-index={index} className="entry-row" onClick={() => onPick(entry)}>
-      <span className="lyric entry">{entry}</span>
+      <span className="lyric entry">
+        <Words text={entry} />
+      </span>
     </button>
   );
 });

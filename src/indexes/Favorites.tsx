@@ -7,6 +7,7 @@ import { APP_NAME } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { Words } from '../shell/Words';
 import { HOLD_KEY_ATTRIBUTE, useHold } from './useHold';
 import './favorites.css';
 
@@ -61,7 +62,9 @@ export default function Favorites() {
               onClick={() => open(entry)}
               onKeyDown={onKey(entry)}
             >
-              {entry}
+              <span className="favorites-entry">
+                <Words text={entry} />
+              </span>
             </div>
           </div>
         ))}

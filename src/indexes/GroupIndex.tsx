@@ -12,6 +12,7 @@ import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useCtrlState, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { Words } from '../shell/Words';
 import './indexes.css';
 
 export type GroupField = 'menu' | 'a_menu';
@@ -76,7 +77,9 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: Gr
       <svg className="group-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} />
       </svg>
-      <span className={lettered ? 'group-name lyric' : 'group-name'}>{name}</span>
+      <span className={lettered ? 'group-name lyric' : 'group-name'}>
+        <Words text={name} />
+      </span>
     </button>
   );
 });
@@ -87,7 +90,9 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
     <>
       {entries.map((entry, i) => (
         <button key={i} type="button" className="group-row group-entry" onClick={() => ctrl.goTo(entryNumber(entry))}>
-          <span className="lyric entry">{entry}</span>
+          <span className="lyric entry">
+            <Words text={entry} />
+          </span>
         </button>
       ))}
     </>

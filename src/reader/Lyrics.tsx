@@ -1,6 +1,7 @@
 // The lyric blocks: one box per block, one row per line. Text is handed over as it is stored;
 // the layout collapses white space as running text does.
 import { memo } from 'react';
+import { Words } from '../shell/Words';
 import { blockLines, isBlankLine } from './lyrics';
 
 export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string[] }) {
@@ -15,7 +16,7 @@ export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string
               </div>
             ) : (
               <div className="lyric-line" key={l}>
-                {line}
+                <Words text={line} />
               </div>
             ),
           )}

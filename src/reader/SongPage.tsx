@@ -7,6 +7,7 @@ import { useCtrl, useRecord } from '../shell/context';
 import { nextSong, previousSong } from '../navigation/routes';
 import { BarButton } from '../shell/BarButton';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { Words } from '../shell/Words';
 import { useKeepAwake } from '../platform/useKeepAwake';
 import { useScreen } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from './songUnits';
@@ -95,7 +96,7 @@ export default function SongPage({ song }: { song: number }) {
     <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef}>
       <div className="song" data-song={song}>
         <h1 className="title-line lyric" data-testid="title-line">
-          {title.current ?? ''}
+          <Words text={title.current ?? ''} />
         </h1>
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>
