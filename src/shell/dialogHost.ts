@@ -2,7 +2,7 @@
 // kit's controllers. Loaded on the first request, so the start carries none of the dialog code.
 // Dialogs requested together are shown one after the other, in the order asked. A notice takes
 // the place of the one before it, so that "added" then "removed" from two quick taps both show.
-import { alertController, toastController, type AlertOptions } from '@ionic/core/components';
+import { alertController, IonicSafeString, toastController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { setDialogHost } from '../platform/dialogs';
@@ -46,8 +46,10 @@ export function installDialogHost(): void {
         () => undefined,
       );
     },
+    // The message is our own constant markup (see AlertRequest), taken as it is: the kit's cleaner
+    // would drop the emblem's empty alt, and a screen reader would then read out its file name.
     alert: ({ title, messageHtml }) =>
-      show({ header: title, message: messageHtml, buttons: ['OK'], cssClass: 'welcome-alert' }),
+      show({ header: title, message: new IonicSafeString(messageHtml), buttons: ['OK'], cssClass: 'welcome-alert' }),
     prompt: ({ question, label, placeholder, onAnswer }) => {
       // One answer per prompt, also when OK is hit twice while the box is leaving.
       let answered = false;
