@@ -3,22 +3,10 @@
 // same measure (tools/lib/wordBreaks.mjs) runs in Firefox (tests/firefox/) and over the whole book
 // (npm run wordbreaks).
 import { expect, test, type Page } from '@playwright/test';
-import { findWordBreaks } from '../tools/lib/wordBreaks.mjs';
+import { findWordBreaks, wordBreakSongs } from '../tools/lib/wordBreaks.mjs';
 import { currentScreen, expectScreen, returningRecord, shippedTitles, start } from './helpers';
 
 const WIDTHS = [320, 360, 412] as const;
-
-/** Songs whose lines once wrapped inside a word, and more drawn from a seed each run. */
-function songSample(): { songs: number[]; seed: number } {
-  const seed = Number(process.env.SONG_SEED ?? Math.floor(Math.random() * 2 ** 31));
-  let x = seed || 1;
-  const songs = new Set([1, 4, 5, 8, 600]);
-  while (songs.size < 14) {
-    x = (x * 48271) % 2147483647;
-    songs.add((x % 600) + 1);
-  }
-  return { songs: [...songs], seed };
-}
 
 // Every pair of the punctuation the encoding writes inside words, each pair inside a word: a line
 // breaker finds a place to wrap in many of them (after `}`, `-`, `!`, between `;` and `[`, ...).
@@ -50,7 +38,7 @@ for (const width of WIDTHS) {
     test.use({ viewport: { width, height: 740 } });
 
     test('song pages wrap their title and lyric lines at white space only', async ({ page }) => {
-      const { songs, seed } = songSample();
+      const { songs, seed } = wordBreakSongs(14);
       test.info().annotations.push({ type: 'songs', description: `seed ${seed}: ${songs.join(', ')}` });
       await start(page, { hash: `#/app/${songs[0]}`, stored: returningRecord() });
       for (const n of songs) {

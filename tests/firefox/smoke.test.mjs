@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { launchFirefox } from '../../tools/lib/firefox.mjs';
-import { findWordBreaks } from '../../tools/lib/wordBreaks.mjs';
+import { findWordBreaks, wordBreakSongs } from '../../tools/lib/wordBreaks.mjs';
 import { startServer } from '../../tools/serve.mjs';
 
 const DIST = resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
@@ -111,18 +111,6 @@ async function swipe(page, direction) {
 
 const currentSong = (page) =>
   page.evaluate(() => document.querySelector('[data-screen]:not([aria-hidden="true"]) .song')?.getAttribute('data-song'));
-
-/** Songs whose lines once wrapped inside a word in this engine, and more drawn from a seed. */
-function songSample() {
-  const seed = Number(process.env.SONG_SEED ?? Math.floor(Math.random() * 2 ** 31));
-  let x = seed || 1;
-  const songs = new Set([1, 4, 5, 8, 600]);
-  while (songs.size < 12) {
-    x = (x * 48271) % 2147483647;
-    songs.add((x % 600) + 1);
-  }
-  return { songs: [...songs], seed };
-}
 
 describe('Firefox', () => {
   test('first start: the welcome, the name, and the greeting by name at the next start', async () => {
@@ -245,7 +233,7 @@ describe('Firefox', () => {
   });
 
   test('lines wrap at white space only, at 320, 360 and 412 px', async (t) => {
-    const { songs, seed } = songSample();
+    const { songs, seed } = wordBreakSongs(12);
     t.diagnostic(`songs (seed ${seed}): ${songs.join(', ')}`);
     for (const width of [320, 360, 412]) {
       const { page, close } = await newPage(width);

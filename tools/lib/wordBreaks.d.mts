@@ -5,3 +5,4 @@ export interface WordBreakReport {
   overflows: { word: string; text: string }[];
 }
 export function findWordBreaks(selector: string): WordBreakReport;
+export function wordBreakSongs(size?: number): { songs: number[]; seed: number };

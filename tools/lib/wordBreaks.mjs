@@ -1,6 +1,6 @@
 // How the browser wrapped a text: which words it split across lines and which stick out of their
-// box. Used by the browser tests (Chromium and Firefox) and by the full-book script, so every
-// engine is measured by the same rule.
+// box, and the songs the browser tests measure it on. Used by the browser tests (Chromium and
+// Firefox) and by the full-book script, so every engine is measured by the same rule.
 //
 // `findWordBreaks` runs inside the page (passed to page.evaluate), so it must not close over
 // anything: all it needs is in its body.
@@ -55,4 +55,22 @@ export function findWordBreaks(selector) {
     }
   }
   return result;
+}
+
+/**
+ * The songs the browser tests measure: those whose lines once wrapped inside a word (in Firefox,
+ * after `}`), the last one, and more drawn from a seed (SONG_SEED, else a new one each run).
+ *
+ * @param {number} size
+ * @returns {{ songs: number[], seed: number }}
+ */
+export function wordBreakSongs(size = 14) {
+  const seed = Number(process.env.SONG_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  let x = seed || 1;
+  const songs = new Set([1, 4, 5, 8, 600]);
+  while (songs.size < size) {
+    x = (x * 48271) % 2147483647;
+    songs.add((x % 600) + 1);
+  }
+  return { songs: [...songs], seed };
 }
