@@ -60,7 +60,7 @@ export default tseslint.config(
     files: [
       'tools/**/*.{js,mjs,ts}',
       'bench/**/*.{js,mjs,ts}',
-      'tests/**/*.ts',
+      'tests/**/*.{ts,mjs}',
       '*.config.{js,ts}',
       'src/**/*.test.ts',
     ],

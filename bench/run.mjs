@@ -25,6 +25,7 @@ import {
   groups,
   memory,
   openPage,
+  readCatalogue,
   returningRecord,
   search,
   songs,
@@ -84,24 +85,6 @@ function parseArgs(argv) {
   // A partial run does not replace the full results unless told where to write.
   if (o.only && o.out === 'bench/results.md' && !argv.includes('--out')) o.out = undefined;
   return o;
-}
-
-/** Object members in document order as pairs; the catalogue's group keys are never integer-like. */
-function pairs(text, name) {
-  const obj = JSON.parse(text);
-  const keys = Object.keys(obj);
-  if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) throw new Error(`${name}: an integer-like key would be reordered`);
-  return keys.map((k) => [k, obj[k]]);
-}
-
-async function readCatalogue(dist) {
-  const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
-  return {
-    titles: JSON.parse(await doc('song-titles.json')),
-    menu: pairs(await doc('indices.json'), 'indices.json'),
-    a_menu: pairs(await doc('a_indices.json'), 'a_indices.json'),
-    identity: JSON.parse(await doc('identity.json')).identity,
-  };
 }
 
 async function dirBytes(dir) {

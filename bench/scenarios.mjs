@@ -2,10 +2,31 @@
 // input sent through the DevTools protocol (touch or text) and ends when the page has drawn the
 // frame that shows its result (see probe.mjs). Untimed steps in between (going back, clearing the
 // field) use whatever is simplest and are always waited out before the next timed step.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
 
 export const TAP_EVENTS = ['touchend'];
 export const TEXT_EVENTS = ['beforeinput', 'input'];
+
+/** Object members in document order as pairs; the catalogue's group keys are never integer-like. */
+function pairs(text, name) {
+  const obj = JSON.parse(text);
+  const keys = Object.keys(obj);
+  if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) throw new Error(`${name}: an integer-like key would be reordered`);
+  return keys.map((k) => [k, obj[k]]);
+}
+
+/** The three catalogue documents of a built app (or any package folder). */
+export async function readCatalogue(dist) {
+  const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
+  return {
+    titles: JSON.parse(await doc('song-titles.json')),
+    menu: pairs(await doc('indices.json'), 'indices.json'),
+    a_menu: pairs(await doc('a_indices.json'), 'a_indices.json'),
+    identity: JSON.parse(await doc('identity.json')).identity,
+  };
+}
 
 /**
  * The localStorage of a returning user: the shipped catalogue stored with the package's identity (so

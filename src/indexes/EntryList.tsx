@@ -16,6 +16,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tamilOf } from '../core/codec';
+import { Words } from '../shell/Words';
 
 export interface EntryListProps {
   /** The entries to list, in order. */
@@ -144,7 +145,7 @@ const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, on
       onClick={() => onPick(entry)}
     >
       <span className="lyric entry" aria-hidden="true">
-        {entry}
+        <Words text={entry} />
       </span>
     </button>
   );

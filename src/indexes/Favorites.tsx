@@ -8,6 +8,7 @@ import { APP_NAME } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { Words } from '../shell/Words';
 import { HOLD_KEY_ATTRIBUTE, useHold } from './useHold';
 import './favorites.css';
 
@@ -64,7 +65,9 @@ export default function Favorites() {
               onClick={() => open(entry)}
               onKeyDown={onKey(entry)}
             >
-              <span aria-hidden="true">{entry}</span>
+              <span className="favorites-entry" aria-hidden="true">
+                <Words text={entry} />
+              </span>
             </div>
           </div>
         ))}

@@ -13,6 +13,7 @@ import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useCtrlState, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { Words } from '../shell/Words';
 import './indexes.css';
 
 export type GroupField = 'menu' | 'a_menu';
@@ -81,7 +82,7 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: Gr
       {/* Drawn by the style sheet: one box per header rather than an SVG document each. */}
       <span className="group-chevron" aria-hidden="true" />
       <span className={lettered ? 'group-name lyric' : 'group-name'} aria-hidden={lettered ? 'true' : undefined}>
-        {name}
+        <Words text={name} />
       </span>
     </button>
   );
@@ -101,7 +102,7 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
           onClick={() => ctrl.goTo(entryNumber(entry))}
         >
           <span className="lyric entry" aria-hidden="true">
-            {entry}
+            <Words text={entry} />
           </span>
         </button>
       ))}

@@ -8,6 +8,7 @@
 import { memo, useEffect, useState } from 'react';
 import { tamilOf } from '../core/codec';
 import { blockLines, isBlankLine } from '../core/lyricBlock';
+import { Words } from '../shell/Words';
 
 export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string[] }) {
   const twins = useAfterFirstFrame();
@@ -42,7 +43,7 @@ function Stanza({ block, twins }: { block: string; twins: boolean }) {
     <div className="stanza lyric" data-testid="stanza">
       {lines.map((line, l) => (
         <div className="lyric-line" aria-hidden="true" key={l}>
-          {isBlankLine(line) ? <br /> : line}
+          {isBlankLine(line) ? <br /> : <Words text={line} />}
         </div>
       ))}
       {twins && (

@@ -8,6 +8,7 @@ import { useCtrl, useRecord } from '../shell/context';
 import { nextSong, previousSong } from '../navigation/routes';
 import { BarButton } from '../shell/BarButton';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { Words } from '../shell/Words';
 import { useKeepAwake } from '../platform/useKeepAwake';
 import { useScreen } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from './songUnits';
@@ -118,7 +119,9 @@ export default function SongPage({ song }: { song: number }) {
           data-testid="title-line"
           {...(title ? { lang: 'ta', 'aria-label': tamilOf(title) } : {})}
         >
-          <span aria-hidden="true">{title ?? ''}</span>
+          <span aria-hidden="true">
+            <Words text={title ?? ''} />
+          </span>
         </h1>
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>

@@ -39,6 +39,9 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
       }
       void el.getScrollElement().then((s) => {
         scrollEl.current = s;
+        // The scrolling area takes the keyboard focus, so that arrow and page keys scroll it also
+        // where it holds no control (a song's text, the about screen).
+        s.tabIndex = 0;
       });
       ctrl.registerScroller(state, {
         scrollTop: () => scrollEl.current?.scrollTop ?? 0,

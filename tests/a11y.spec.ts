@@ -1,0 +1,167 @@
+// An accessibility audit: axe-core run on every screen, with the side menu open, and on the two
+// first-start dialogs, at the phone size. No serious or critical finding may remain; the moderate
+// and minor ones still found are those the README lists with the reason they stay.
+import { expect, test, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { currentScreen, expectScreen, returningRecord, shippedTitles, start } from './helpers';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// The shell page's policy admits no inline script; the audit's script is the test's, not the app's.
+test.use({ bypassCSP: true });
+
+/** Findings the README explains (Accessibility), by rule: they stay, for the reason written there. */
+const KNOWN: Record<string, string> = {
+  'meta-viewport': 'zoom is off: text follows the window width, and a pinch would fight the swipe and the edge drag',
+};
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+async function audit(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: unknown[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return (r.violations as { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[]).map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+}
+
+/** The findings of each place audited, to be judged together once all are in. */
+class Audit {
+  readonly found: { where: string; findings: Finding[] }[] = [];
+  async run(page: Page, where: string): Promise<void> {
+    this.found.push({ where, findings: await audit(page) });
+  }
+  expectClean(): void {
+    const unexplained = this.found
+      .map(({ where, findings }) => ({
+        where,
+        findings: findings.filter((f) => !(f.id in KNOWN) || f.impact === 'serious' || f.impact === 'critical'),
+      }))
+      .filter((p) => p.findings.length > 0);
+    expect(unexplained, JSON.stringify(unexplained, null, 2)).toEqual([]);
+  }
+}
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = r), `#${route}`);
+  await expectScreen(page, `app.${route.replace('/app/', '')}`);
+}
+
+test.describe('accessibility audit', () => {
+  test('every screen, the side menu and a song page', async ({ page }) => {
+    test.setTimeout(60_000);
+    const a = new Audit();
+    const favourite = shippedTitles()[11]!;
+    await start(page, { stored: returningRecord({ favorites: [favourite] }) });
+    await expectScreen(page, 'app.intro');
+    await a.run(page, 'home');
+
+    for (const [route, ready] of [
+      ['/app/browse', '.entry-row'],
+      ['/app/browse_a', '.entry-row'],
+      ['/app/favorites', '[data-testid="favorite-row"]'],
+      ['/app/help', 'ion-content'],
+      ['/app/about', 'ion-content'],
+      ['/app/12', '[data-testid="stanza"]'],
+    ] as const) {
+      await open(page, route);
+      await expect(currentScreen(page).locator(ready).first()).toBeVisible();
+      await a.run(page, route);
+    }
+
+    for (const route of ['/app/index', '/app/a_index']) {
+      await open(page, route);
+      const header = currentScreen(page).getByTestId('group-header').nth(1);
+      if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap();
+      await expect(currentScreen(page).locator('.group-entry').first()).toBeVisible();
+      await a.run(page, `${route} with a group open`);
+    }
+
+    // The side menu, opened on a home without back.
+    await page.evaluate(() => (location.hash = '#/app/intro'));
+    await page.reload();
+    await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+    await expect(page.getByTestId('side-menu').getByText('Favorites')).toBeInViewport();
+    await a.run(page, 'side menu');
+    a.expectClean();
+  });
+
+  test('the first-start welcome alert and name prompt', async ({ page }) => {
+    const a = new Audit();
+    await start(page, { pastOverlay: false });
+    const alert = page.locator('ion-alert.welcome-alert');
+    await expect(alert).toBeVisible();
+    await a.run(page, 'welcome alert');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    const prompt = page.locator('ion-alert.name-prompt');
+    await expect(prompt).toBeVisible();
+    await a.run(page, 'name prompt');
+    a.expectClean();
+  });
+
+  // axe leaves text over a gradient for a person to judge; this is that judgement. The app
+  // colour itself gives white text 5.0:1. Over the gradient to #999fda behind the text lines
+  // it is less: at least 3:1 (enough for the bar's large title) on every bar, button and heading.
+  test('white text on the app gradient: 5:1 on the app colour, at least 3:1 wherever it lies on the gradient', async ({ page }) => {
+    await start(page, { stored: returningRecord({ favorites: [shippedTitles()[0]!] }) });
+    const measure = (selectors: readonly string[]) =>
+      page.evaluate((sels) => {
+        const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        const lum = ([r, g, b]: number[]) => 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+        const onWhite = (rgb: number[]) => 1.05 / (lum(rgb) + 0.05);
+        return sels.map((sel) => {
+          const el = [...document.querySelectorAll(sel)].find((e) => !e.closest('[aria-hidden="true"]'))!;
+          // The box drawing the gradient: the element's own inner part, itself or an ancestor.
+          const candidates = [el.shadowRoot?.querySelector('[part="native"]'), el, ...(function* up(e: Element | null) {
+            for (let a = e?.parentElement; a; a = a.parentElement) yield a;
+          })(el)];
+          const g = candidates.find((c) => c && getComputedStyle(c).backgroundImage.startsWith('linear-gradient'))!;
+          const stops = [...getComputedStyle(g).backgroundImage.matchAll(/rgb\((\d+), (\d+), (\d+)\)/g)].map((m) => m.slice(1).map(Number));
+          const box = g.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const rects = [...range.getClientRects()].filter((r) => r.height > 0);
+          const at = (y: number) => {
+            const f = Math.min(1, Math.max(0, (y - box.top) / box.height));
+            return stops[0]!.map((c, i) => c + (stops[1]![i]! - c) * f);
+          };
+          const top = Math.min(...rects.map((r) => r.top));
+          const bottom = Math.max(...rects.map((r) => r.bottom));
+          const style = getComputedStyle(el);
+          return {
+            sel,
+            colour: style.color,
+            stops: stops.length,
+            appColour: onWhite(stops[0]!),
+            worst: Math.min(onWhite(at(top)), onWhite(at(bottom))),
+          };
+        });
+      }, selectors);
+    await expectScreen(page, 'app.intro');
+    await expect(currentScreen(page).locator('ion-button.home-button').first()).toBeVisible();
+    const found = await measure(['.app-title', 'ion-button.home-button', '.home-caption']);
+    await page.evaluate(() => (location.hash = '#/app/favorites'));
+    await expectScreen(page, 'app.favorites');
+    await expect(currentScreen(page).locator('.favorites-heading-text')).toBeVisible();
+    found.push(...(await measure(['.favorites-heading-text'])));
+    test.info().annotations.push({ type: 'contrast', description: found.map((f) => `${f.sel} ${f.worst.toFixed(2)}:1`).join(', ') });
+    for (const f of found) {
+      expect(f.colour, f.sel).toBe('rgb(255, 255, 255)');
+      expect(f.stops, f.sel).toBe(2);
+      expect(f.appColour, f.sel).toBeGreaterThanOrEqual(4.5);
+      expect(f.worst, f.sel).toBeGreaterThanOrEqual(3);
+    }
+  });
+});

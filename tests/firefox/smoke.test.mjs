@@ -1,0 +1,264 @@
+// The main paths of the built app in the system Firefox (Debian's firefox-esr), driven headless over
+// WebDriver BiDi by puppeteer-core: first start with the welcome and the name, home, the list
+// screens and a song page in the lyric font, next song by button and by swipe, a favourite kept
+// over a reload, offline use once the service worker has taken over, and lines that wrap at white
+// space only. Run by `npm run test:firefox` (node --test) against dist/.
+//
+// Firefox over BiDi has no touch emulation of the viewport (no touch media features, no
+// maxTouchPoints), but its input actions do send touch events: taps and the swipe are real touch
+// sequences, the page at a phone's 360x740.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { launchFirefox } from '../../tools/lib/firefox.mjs';
+import { findWordBreaks, wordBreakSongs } from '../../tools/lib/wordBreaks.mjs';
+import { startServer } from '../../tools/serve.mjs';
+
+const DIST = resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
+const PORT = Number(process.env.TEST_PORT ?? 4179);
+const VIEWPORT = { width: 360, height: 740 };
+const WAIT = { timeout: 10_000 };
+
+let firefox;
+let server;
+
+before(async () => {
+  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}: run npm run build first`);
+  server = await startServer({ roots: [['/', DIST]], port: PORT });
+  firefox = await launchFirefox();
+});
+after(async () => {
+  await firefox?.close();
+  await server?.close();
+});
+
+/** A page in a context of its own (its own storage and service workers), at the phone size. */
+async function newPage(width = VIEWPORT.width) {
+  const context = await firefox.browser.createBrowserContext();
+  const page = await context.newPage();
+  await page.setViewport({ width, height: VIEWPORT.height });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors, close: () => context.close() };
+}
+
+const screenSel = (state) => `[data-screen="${state}"]:not([aria-hidden="true"])`;
+
+async function expectScreen(page, state) {
+  await page.waitForSelector(screenSel(state), WAIT);
+}
+
+async function go(page, route) {
+  await page.evaluate((r) => (location.hash = `#${r}`), route);
+  await expectScreen(page, `app.${route.replace('/app/', '')}`);
+}
+
+/** Waits for the welcome overlay to have gone (3 s after the first screen is in view). */
+async function pastOverlay(page) {
+  await page.waitForFunction(() => document.getElementById('welcome-overlay')?.hidden === true, WAIT);
+}
+
+/** Taps (by touch) the button of `scope` that reads `text`. */
+async function tapButton(page, scope, text) {
+  const handle = await page.waitForFunction(
+    (s, t) => [...document.querySelectorAll(`${s} button`)].find((b) => b.textContent.trim() === t && b.offsetParent !== null),
+    WAIT,
+    scope,
+    text,
+  );
+  await handle.asElement().tap();
+}
+
+/** A first start: the welcome alert read, the name prompt answered with `name`. */
+async function passWelcome(page, name) {
+  await page.waitForSelector('ion-alert.welcome-alert', { ...WAIT, visible: true });
+  await tapButton(page, 'ion-alert.welcome-alert', 'OK');
+  await page.waitForSelector('ion-alert.name-prompt input', { ...WAIT, visible: true });
+  await page.type('ion-alert.name-prompt input', name);
+  await tapButton(page, 'ion-alert.name-prompt', 'OK');
+  await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0, WAIT);
+}
+
+/** The first font family an element is drawn in, and whether the lyric font is loaded. */
+function lyricFont(selector) {
+  const el = document.querySelector(selector);
+  if (!el) return { family: undefined };
+  return document.fonts.ready.then(() => ({
+    family: getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/["']/g, ''),
+    check: document.fonts.check('16px tamil'),
+    faces: [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'tamil').map((f) => f.status),
+  }));
+}
+
+async function expectLyricFont(page, selector) {
+  await page.waitForSelector(selector, WAIT);
+  const f = await page.evaluate(lyricFont, selector);
+  assert.deepEqual(f, { family: 'tamil', check: true, faces: ['loaded'] }, selector);
+}
+
+/** A horizontal touch drag across the middle of the song's content area. */
+async function swipe(page, direction) {
+  const box = await (await page.$(`${screenSel('app.' + (await currentSong(page)))} ion-content`)).boundingBox();
+  const y = box.y + box.height / 2;
+  const from = direction === 'left' ? box.x + box.width * 0.75 : box.x + box.width * 0.25;
+  const to = direction === 'left' ? from - 160 : from + 160;
+  await page.touchscreen.touchStart(from, y);
+  for (let i = 1; i <= 8; i++) await page.touchscreen.touchMove(from + ((to - from) * i) / 8, y);
+  await page.touchscreen.touchEnd();
+}
+
+const currentSong = (page) =>
+  page.evaluate(() => document.querySelector('[data-screen]:not([aria-hidden="true"]) .song')?.getAttribute('data-song'));
+
+describe('Firefox', () => {
+  test('first start: the welcome, the name, and the greeting by name at the next start', async () => {
+    const { page, errors, close } = await newPage();
+    try {
+      await page.goto(server.url);
+      await passWelcome(page, 'Mary');
+      assert.equal(await page.evaluate(() => localStorage.getItem('velmira.usernom')), '"Mary"');
+      await page.reload();
+      const greeting = await page.waitForFunction(() => document.getElementById('welcome-greeting')?.textContent || undefined, WAIT);
+      assert.equal(await greeting.jsonValue(), 'Welcome Mary');
+      await pastOverlay(page);
+      await expectScreen(page, 'app.intro');
+      assert.equal(await page.$$eval(`${screenSel('app.intro')} ion-button.home-button`, (b) => b.length), 6);
+      assert.equal(await page.$('ion-alert'), null);
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('list screens draw their rows in the lyric font; a song page, next by button and by swipe', async () => {
+    const { page, errors, close } = await newPage();
+    try {
+      await page.goto(server.url);
+      await passWelcome(page, 'Joy');
+      await pastOverlay(page);
+      for (const screen of ['browse', 'browse_a']) {
+        await go(page, `/app/${screen}`);
+        await expectLyricFont(page, `${screenSel(`app.${screen}`)} .entry-row .entry`);
+      }
+      for (const screen of ['index', 'a_index']) {
+        await go(page, `/app/${screen}`);
+        const header = `${screenSel(`app.${screen}`)} [data-testid="group-header"]`;
+        await page.waitForSelector(header, WAIT);
+        // A tap on the first header opens its group (or one group is already open, shared by both).
+        if (!(await page.$(`${screenSel(`app.${screen}`)} .group-entry`))) await page.tap(header);
+        await expectLyricFont(page, `${screenSel(`app.${screen}`)} .group-entry .entry`);
+      }
+      await expectLyricFont(page, `${screenSel('app.a_index')} .group-header .group-name`);
+
+      // The first row of the title search opens its song.
+      await go(page, '/app/browse_a');
+      await page.tap(`${screenSel('app.browse_a')} .entry-row`);
+      await expectScreen(page, 'app.1');
+      await expectLyricFont(page, `${screenSel('app.1')} [data-testid="stanza"]`);
+      await expectLyricFont(page, `${screenSel('app.1')} [data-testid="title-line"]`);
+      const title = await page.$eval(`${screenSel('app.1')} [data-testid="title-line"]`, (e) => e.textContent);
+      assert.match(title, /^1\. /);
+
+      await page.tap(`${screenSel('app.1')} button[aria-label="Next song"]`);
+      await expectScreen(page, 'app.2');
+      await page.waitForSelector(`${screenSel('app.2')} [data-testid="stanza"]`, WAIT);
+      await swipe(page, 'left');
+      await expectScreen(page, 'app.3');
+      await page.waitForSelector(`${screenSel('app.3')} [data-testid="stanza"]`, WAIT);
+      await swipe(page, 'right');
+      await expectScreen(page, 'app.2');
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('a starred song is in the favourites after a reload', async () => {
+    const { page, close } = await newPage();
+    try {
+      await page.goto(`${server.url}#/app/12`);
+      await passWelcome(page, '');
+      await pastOverlay(page);
+      const star = `${screenSel('app.12')} button[aria-label="Favorite"]`;
+      await page.waitForSelector(star, WAIT);
+      await page.tap(star);
+      await page.waitForSelector(`${star}[aria-pressed="true"]`, WAIT);
+      const title = await page.$eval(`${screenSel('app.12')} [data-testid="title-line"]`, (e) => e.textContent);
+
+      await page.reload();
+      await pastOverlay(page);
+      await page.waitForSelector(`${star}[aria-pressed="true"]`, WAIT);
+      await go(page, '/app/favorites');
+      await page.waitForSelector(`${screenSel('app.favorites')} [data-testid="favorite-row"]`, WAIT);
+      const rows = await page.$$eval(`${screenSel('app.favorites')} [data-testid="favorite-row"]`, (r) => r.map((e) => e.textContent));
+      assert.deepEqual(rows, [title]);
+      await expectLyricFont(page, `${screenSel('app.favorites')} [data-testid="favorite-row"]`);
+    } finally {
+      await close();
+    }
+  });
+
+  test('once the service worker has taken over, the app opens and reads songs with the server gone', async () => {
+    // A server of its own, so that stopping it leaves the other tests theirs.
+    const own = await startServer({ roots: [['/', DIST]], port: PORT + 1, tryPorts: 8 });
+    const { page, errors, close } = await newPage();
+    try {
+      await page.goto(own.url);
+      await passWelcome(page, 'Anbu');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+        }
+      });
+      await own.close();
+      assert.equal(await fetch(own.url).then(() => 'served', () => 'down'), 'down');
+
+      await page.reload();
+      await pastOverlay(page);
+      await expectScreen(page, 'app.intro');
+      for (const n of [7, 345]) {
+        await go(page, `/app/${n}`);
+        await expectLyricFont(page, `${screenSel(`app.${n}`)} [data-testid="stanza"]`);
+      }
+      await go(page, '/app/browse');
+      await expectLyricFont(page, `${screenSel('app.browse')} .entry-row .entry`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+      await own.close().catch(() => {});
+    }
+  });
+
+  test('lines wrap at white space only, at 320, 360 and 412 px', async (t) => {
+    const { songs, seed } = wordBreakSongs(12);
+    t.diagnostic(`songs (seed ${seed}): ${songs.join(', ')}`);
+    for (const width of [320, 360, 412]) {
+      const { page, close } = await newPage(width);
+      try {
+        await page.goto(`${server.url}#/app/${songs[0]}`);
+        await passWelcome(page, '');
+        for (const n of songs) {
+          await go(page, `/app/${n}`);
+          await page.waitForSelector(`${screenSel(`app.${n}`)} [data-testid="stanza"]`, WAIT);
+          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          const r = await page.evaluate(findWordBreaks, `[data-screen="app.${n}"] .title-line, [data-screen="app.${n}"] .lyric-line`);
+          assert.ok(r.words > 0, `song ${n} has words`);
+          assert.deepEqual(r.splits, [], `song ${n} at ${width} px`);
+          assert.deepEqual(r.overflows, [], `song ${n} at ${width} px`);
+        }
+        await go(page, '/app/browse_a');
+        const field = await page.waitForSelector(`${screenSel('app.browse_a')} input.search-input`, WAIT);
+        await field.type('}');
+        await page.waitForSelector(`${screenSel('app.browse_a')} .entry-row`, WAIT);
+        const rows = await page.evaluate(findWordBreaks, '[data-screen="app.browse_a"] .entry-row .entry');
+        assert.ok(rows.words > 0);
+        assert.deepEqual([...rows.splits, ...rows.overflows], [], `title search rows at ${width} px`);
+      } finally {
+        await close();
+      }
+    }
+  });
+});

@@ -1,0 +1,76 @@
+// How the browser wrapped a text: which words it split across lines and which stick out of their
+// box, and the songs the browser tests measure it on. Used by the browser tests (Chromium and
+// Firefox) and by the full-book script, so every engine is measured by the same rule.
+//
+// `findWordBreaks` runs inside the page (passed to page.evaluate), so it must not close over
+// anything: all it needs is in its body.
+
+/**
+ * For each element matching `selector`, takes its text (all text nodes, in order) and each word in
+ * it (a run of characters other than white space). A word is split when the client rects of a
+ * Range over its characters lie on more than one line; it overflows when a rect reaches past the
+ * element's content box.
+ *
+ * @param {string} selector
+ * @returns {{ elements: number, words: number, splits: { word: string, text: string }[], overflows: { word: string, text: string }[] }}
+ */
+export function findWordBreaks(selector) {
+  const result = { elements: 0, words: 0, splits: [], overflows: [] };
+  for (const el of document.querySelectorAll(selector)) {
+    const nodes = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
+    const text = nodes.map((n) => n.data).join('');
+    if (!text.trim()) continue;
+    result.elements++;
+    // Where offset `i` of the joined text lies: a node and an offset in it.
+    const at = (i, end) => {
+      let k = i;
+      for (const n of nodes) {
+        if (k < n.data.length || (end && k === n.data.length)) return [n, k];
+        k -= n.data.length;
+      }
+      const last = nodes[nodes.length - 1];
+      return [last, last.data.length];
+    };
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const right = box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth) + 0.5;
+    const left = box.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth) - 0.5;
+    for (const m of text.matchAll(/\S+/g)) {
+      result.words++;
+      const range = document.createRange();
+      range.setStart(...at(m.index, false));
+      range.setEnd(...at(m.index + m[0].length, true));
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 || r.height > 0);
+      if (rects.length === 0) continue;
+      // Rects on one line overlap vertically: each one's middle lies within the first one's span.
+      const first = rects[0];
+      const oneLine = rects.every((r) => {
+        const mid = (r.top + r.bottom) / 2;
+        return mid >= first.top && mid <= first.bottom;
+      });
+      if (!oneLine) result.splits.push({ word: m[0], text });
+      if (rects.some((r) => r.right > right || r.left < left)) result.overflows.push({ word: m[0], text });
+    }
+  }
+  return result;
+}
+
+/**
+ * The songs the browser tests measure: those whose lines once wrapped inside a word (in Firefox,
+ * after `}`), the last one, and more drawn from a seed (SONG_SEED, else a new one each run).
+ *
+ * @param {number} size
+ * @returns {{ songs: number[], seed: number }}
+ */
+export function wordBreakSongs(size = 14) {
+  const seed = Number(process.env.SONG_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  let x = seed || 1;
+  const songs = new Set([1, 4, 5, 8, 600]);
+  while (songs.size < size) {
+    x = (x * 48271) % 2147483647;
+    songs.add((x % 600) + 1);
+  }
+  return { songs: [...songs], seed };
+}
