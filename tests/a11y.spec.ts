@@ -150,8 +150,8 @@ test.describe('accessibility audit', () => {
         });
       }, selectors);
     await expectScreen(page, 'app.intro');
-    await expect(currentScreen(page).locator('ion-button.home-button').first()).toBeVisible();
-    const found = await measure(['.app-title', 'ion-button.home-button', '.home-caption']);
+    await expect(currentScreen(page).locator('button.home-button').first()).toBeVisible();
+    const found = await measure(['.app-title', 'button.home-button', '.home-caption']);
     await page.evaluate(() => (location.hash = '#/app/favorites'));
     await expectScreen(page, 'app.favorites');
     await expect(currentScreen(page).locator('.favorites-heading-text')).toBeVisible();

@@ -247,13 +247,23 @@ test.describe('copying gives Tamil', () => {
       .locator('.stanza:nth-of-type(2) .lyric-line')
       .first()
       .evaluate((el) => {
-        const node = el.firstChild!;
-        const value = node.nodeValue!;
+        // The line's text may lie in several nodes (a word kept whole has a box of its own).
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        const nodes: Text[] = [];
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+        const at = (offset: number): [Text, number] => {
+          for (const n of nodes) {
+            if (offset <= n.length) return [n, offset];
+            offset -= n.length;
+          }
+          throw new Error('offset past the line');
+        };
+        const value = nodes.map((n) => n.data).join('');
         const range = document.createRange();
         // The first word after the indent.
         const start = value.search(/\S/);
-        range.setStart(node, start);
-        range.setEnd(node, value.indexOf(' ', start));
+        range.setStart(...at(start));
+        range.setEnd(...at(value.indexOf(' ', start)));
         window.getSelection()!.removeAllRanges();
         window.getSelection()!.addRange(range);
         const data = new DataTransfer();

@@ -21,7 +21,7 @@ const CONTENT_NOTE =
 
 export default function About() {
   return (
-    <ScreenFrame title="About App" buttons={<StandardHeaderButtons />}>
+    <ScreenFrame title="About App" buttons={<StandardHeaderButtons />} focusableScroll>
       <div className="info-text">
         <h2 className="info-heading">Disclaimer:</h2>
         <p>

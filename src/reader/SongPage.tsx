@@ -111,7 +111,7 @@ export default function SongPage({ song }: { song: number }) {
   );
 
   return (
-    <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef}>
+    <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef} focusableScroll>
       <div className="song" data-song={song} onCopy={copyAsTamil}>
         {/* Read out as its Unicode Tamil; the glyph text is for the eye only. */}
         <h1

@@ -15,11 +15,16 @@ export interface ScreenFrameProps {
   /** A list screen: hides the loading indicator on open, tracks its scroll, offers scroll-to-top. */
   list?: boolean;
   contentClassName?: string;
+  /**
+   * The scrolling area takes the keyboard focus itself, so that arrow and page keys scroll it: for
+   * screens whose text holds no control to reach it through (a song's text, the about screen).
+   */
+  focusableScroll?: boolean;
   contentRef?: (el: HTMLIonContentElement | null) => void;
   children: ReactNode;
 }
 
-export function ScreenFrame({ title, buttons, list, contentClassName, contentRef, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, buttons, list, contentClassName, focusableScroll, contentRef, children }: ScreenFrameProps) {
   const ctrl = useCtrl();
   const { state, active } = useScreen();
   const hasBack = useCtrlState((s) => s.nav.stack.length > 1);
@@ -39,9 +44,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
       }
       void el.getScrollElement().then((s) => {
         scrollEl.current = s;
-        // The scrolling area takes the keyboard focus, so that arrow and page keys scroll it also
-        // where it holds no control (a song's text, the about screen).
-        s.tabIndex = 0;
+        if (focusableScroll) s.tabIndex = 0;
       });
       ctrl.registerScroller(state, {
         scrollTop: () => scrollEl.current?.scrollTop ?? 0,
@@ -55,7 +58,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, contentRef
         },
       });
     },
-    [ctrl, state, contentRef],
+    [ctrl, state, contentRef, focusableScroll],
   );
 
   useEffect(() => () => ctrl.registerScroller(state, undefined), [ctrl, state]);

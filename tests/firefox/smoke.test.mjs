@@ -124,7 +124,7 @@ describe('Firefox', () => {
       assert.equal(await greeting.jsonValue(), 'Welcome Mary');
       await pastOverlay(page);
       await expectScreen(page, 'app.intro');
-      assert.equal(await page.$$eval(`${screenSel('app.intro')} ion-button.home-button`, (b) => b.length), 6);
+      assert.equal(await page.$$eval(`${screenSel('app.intro')} button.home-button`, (b) => b.length), 6);
       assert.equal(await page.$('ion-alert'), null);
       assert.deepEqual(errors, []);
     } finally {
