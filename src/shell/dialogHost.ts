@@ -28,8 +28,8 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
   let waiting = 0;
   let held: { inert: HTMLElement[]; focus: Element | null } | undefined;
   const hold = (box: HTMLElement) => {
-    if (held) return;
-    const beside = [...(box.parentElement?.children ?? [])].filter(
+    if (held || !box.parentElement) return;
+    const beside = [...box.parentElement.children].filter(
       (el): el is HTMLElement => el instanceof HTMLElement && el !== box && !el.matches('ion-alert, ion-toast') && !el.inert,
     );
     held = { inert: beside, focus: document.activeElement };
