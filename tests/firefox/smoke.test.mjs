@@ -1,8 +1,9 @@
 // The main paths of the built app in the system Firefox (Debian's firefox-esr), driven headless over
 // WebDriver BiDi by puppeteer-core: first start with the welcome and the name, home, the list
 // screens and a song page in the lyric font, next song by button and by swipe, a favourite kept
-// over a reload, offline use once the service worker has taken over, and lines that wrap at white
-// space only, and a copy of lyric text as Tamil. Run by `npm run test:firefox` (node --test) against dist/.
+// over a reload, offline use once the service worker has taken over, lines that wrap at white
+// space only, and a copy of lyric text as Tamil. Run by `npm run test:firefox` (node --test)
+// against dist/.
 //
 // Firefox over BiDi has no touch emulation of the viewport (no touch media features, no
 // maxTouchPoints), but its input actions do send touch events: taps and the swipe are real touch
