@@ -51,6 +51,18 @@ test.describe('home screen and side menu', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 
+  test('a side menu dragged open takes the keyboard: the first Tab lands on its first item', async ({ page }) => {
+    await start(page);
+    await touchDrag(page, 3, 300, 260, 300);
+    const menu = page.getByTestId('side-menu');
+    await expect(menu.locator('ion-item').first()).toBeInViewport();
+    // The menu focuses itself once it is open; Tab goes on from there.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-MENU');
+    await page.keyboard.press('Tab');
+    await expect(menu.locator('ion-item').first()).toBeFocused();
+    await expect(menu.locator('ion-item').first()).toHaveText('Home');
+  });
+
   test('the side menu drags open on the home screen and its items start a new history', async ({ page }) => {
     await start(page);
     await touchDrag(page, 3, 300, 260, 300);

@@ -159,6 +159,40 @@ test.describe('first-run welcome', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('the dialogs hold the keyboard: Tab stays in each, Enter on OK goes on, focus comes back after', async ({ page }) => {
+    await serveCatalogue(page);
+    /** Where the focus is: in which dialog, or on which control outside one. */
+    const focusAt = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const box = el?.closest('ion-alert');
+        if (box) return box.classList.contains('welcome-alert') ? 'alert' : 'prompt';
+        return !el || el === document.body ? 'body' : `outside: ${el.textContent?.trim().slice(0, 20)}`;
+      });
+    await page.goto('./');
+    // At once, while the alert is still coming in, and on for more than a round of its controls.
+    await expect(welcomeAlert(page)).toBeAttached();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusAt()).toBe('alert');
+    }
+    await expect(welcomeAlert(page).getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(welcomeAlert(page)).toHaveCount(0);
+    await expect(namePrompt(page).getByRole('textbox')).toBeFocused();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusAt()).toBe('prompt');
+    }
+    await namePrompt(page).getByRole('button', { name: 'Skip' }).press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Back where it was before the dialogs (nowhere in particular): the next Tab takes the first
+    // home button, which works again.
+    expect(await focusAt()).toBe('body');
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.home-button').first()).toBeFocused();
+  });
+
   test('Enter answers too; the next start greets by name and asks nothing', async ({ page }) => {
     const catalogue = await serveCatalogue(page);
     await throughAlert(page);

@@ -32,31 +32,30 @@ function rowsOf(role) {
   return rows.filter((r) => r.role === role);
 }
 
-/** Tamil consonant -> glyph (plain consonants and grantha). */
-const consonantGlyph = new Map();
-/** glyph -> Tamil consonant. */
-const glyphConsonant = new Map();
-for (const r of [...rowsOf('consonant'), ...rowsOf('grantha')]) {
-  consonantGlyph.set(r.unicode, r.char);
-  glyphConsonant.set(r.char, r.unicode);
+/**
+ * The two ways through the rows of the given roles: Tamil -> glyph and glyph -> Tamil.
+ * @param {string[]} roles
+ * @returns {[Map<string, string>, Map<string, string>]}
+ */
+function bothWays(...roles) {
+  const toGlyph = new Map();
+  const fromGlyph = new Map();
+  for (const r of rows.filter((row) => roles.includes(row.role))) {
+    toGlyph.set(r.unicode, r.char);
+    fromGlyph.set(r.char, r.unicode);
+  }
+  return [toGlyph, fromGlyph];
 }
+
+/** Tamil consonant <-> glyph (plain consonants and grantha). */
+const [consonantGlyph, glyphConsonant] = bothWays('consonant', 'grantha');
 const granthaConsonants = new Set(rowsOf('grantha').map((r) => r.unicode));
 
 /** Independent vowel -> glyph. ஔ is not a glyph of its own: it is ஒ followed by the au mark. */
-const vowelGlyph = new Map();
-const glyphVowel = new Map();
-for (const r of rowsOf('vowel')) {
-  vowelGlyph.set(r.unicode, r.char);
-  glyphVowel.set(r.char, r.unicode);
-}
+const [vowelGlyph, glyphVowel] = bothWays('vowel');
 
 /** Signs drawn to the left of their consonant (ெ ே ை). */
-const prefixGlyph = new Map();
-const glyphPrefix = new Map();
-for (const r of rowsOf('prefix-vowel-sign')) {
-  prefixGlyph.set(r.unicode, r.char);
-  glyphPrefix.set(r.char, r.unicode);
-}
+const [prefixGlyph, glyphPrefix] = bothWays('prefix-vowel-sign');
 
 /**
  * Signs drawn to the right of the consonant. Several glyphs stand for ூ (tails after different
@@ -90,20 +89,10 @@ for (const t of [GRANTHA_UU_GLYPH, PLUS_TAIL, BRACE_TAIL]) {
 }
 
 /** Consonant + ு / ூ -> single precomposed glyph. */
-const conjunctGlyph = new Map();
-const glyphConjunct = new Map();
-for (const r of rowsOf('u/uu conjunct')) {
-  conjunctGlyph.set(r.unicode, r.char);
-  glyphConjunct.set(r.char, r.unicode);
-}
+const [conjunctGlyph, glyphConjunct] = bothWays('u/uu conjunct');
 
 /** Ligatures (ர், டி, டீ, ஸ்ரீ). */
-const ligatureGlyph = new Map();
-const glyphLigature = new Map();
-for (const r of rowsOf('ligature')) {
-  ligatureGlyph.set(r.unicode, r.char);
-  glyphLigature.set(r.char, r.unicode);
-}
+const [ligatureGlyph, glyphLigature] = bothWays('ligature');
 const SRI = [...ligatureGlyph.keys()].find((u) => u.length === 4);
 
 /** Characters drawn as themselves, and punctuation that moved to another key. */

@@ -62,4 +62,17 @@ describe('selectedParts', () => {
     range.setEnd(line, 6);
     expect(copiedText(selectedParts(range, root))).toBe('கொடு');
   });
+
+  it('collapses the white space between words kept in boxes of their own, inside a line only', () => {
+    // As Words draws a line whose words hold punctuation: a TAB and a line feed between the boxes.
+    document.body.innerHTML = `
+      <div class="song"><div class="stanza lyric">
+        <div class="lyric-line"><span class="kept-word">fHj;jH</span>\t \t<span class="kept-word">Njtd;</span></div>
+        <div class="lyric-line">\t<span class="kept-word">Njtd;</span>\n\t<span class="kept-word">fHj;jH</span></div>
+      </div></div>`;
+    const root = document.querySelector('.song')!;
+    const range = document.createRange();
+    range.selectNodeContents(root);
+    expect(copiedText(selectedParts(range, root))).toBe('கர்த்தர் தேவன்\nதேவன் கர்த்தர்');
+  });
 });

@@ -40,9 +40,12 @@ export function copiedText(parts: readonly SelectedPart[]): string | undefined {
   return out.replace(/\n{3,}/g, '\n\n').trim();
 }
 
-/** White space inside a line shows as one space (the tabs and indents of the stored text). */
+/**
+ * White space inside a line shows as one space (the tabs and indents of the stored text, also
+ * where they sit between two words kept in boxes of their own, which Firefox hands on as they are).
+ */
 function collapse(line: string): string {
-  return line.replace(/[ \t]+/g, ' ').trim();
+  return line.replace(/[ \t\n\f\r]+/g, ' ').trim();
 }
 
 /** Elements of the song page that a copy treats specially. */

@@ -119,11 +119,6 @@ export class AppCtrl {
     this.moveTo(resolveRoute(route), opts.fromMenu ?? false);
   };
 
-  /** Opens a route as the only screen of a new history (a shared link, a side-menu item). */
-  openAsStart = (route: string): void => {
-    this.moveTo(resolveRoute(route), true);
-  };
-
   back = (): void => {
     const { nav, kind } = goBack(this.state.nav);
     if (kind !== 'none') this.update({ nav });

@@ -20,15 +20,55 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
   let lastNotice: Promise<Toast | undefined> = Promise.resolve(undefined);
   let queue: Promise<void> = Promise.resolve();
 
-  const show = (opts: AlertOptions, onPresented?: (box: HTMLElement) => void) => {
+  // Dialogs are modal for the keyboard too. The kit moves focus into a box only once it has come
+  // in, and catches Tab only inside it: a Tab while it comes in, or between two boxes in a row,
+  // would reach the screen underneath. So from the moment a box is made until the last
+  // one asked for has gone, everything beside the boxes is inert, and focus is put in the box at
+  // once. Afterwards focus goes back to where it was before the first box.
+  let waiting = 0;
+  let held: { inert: HTMLElement[]; focus: Element | null } | undefined;
+  const hold = (box: HTMLElement) => {
+    if (held || !box.parentElement) return;
+    const beside = [...box.parentElement.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== box && !el.matches('ion-alert, ion-toast') && !el.inert,
+    );
+    held = { inert: beside, focus: document.activeElement };
+    for (const el of beside) el.inert = true;
+  };
+  const release = () => {
+    if (!held) return;
+    const { inert, focus } = held;
+    held = undefined;
+    for (const el of inert) el.inert = false;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && focus instanceof HTMLElement && focus.isConnected) focus.focus({ preventScroll: true });
+  };
+
+  const comeIn = (box: HTMLElement) => {
+    const focus = () => firstFocus(box)?.focus({ preventScroll: true });
+    // The box can take focus once it is drawn, in the frame its entrance starts. Once in, the kit
+    // focuses a box with a field or two buttons itself (drawing a ring round it), right after the
+    // event: the first control's turn comes next.
+    requestAnimationFrame(() => {
+      if (!box.contains(document.activeElement)) focus();
+    });
+    box.addEventListener('ionAlertDidPresent', () => setTimeout(focus, 0), { once: true });
+  };
+
+  const show = (opts: AlertOptions, prepare?: (box: HTMLElement) => void) => {
+    waiting++;
     queue = queue.then(async () => {
       try {
         const box = await alertController.create(opts);
-        if (onPresented) box.addEventListener('ionAlertDidPresent', () => onPresented(box), { once: true });
+        hold(box);
+        box.addEventListener('ionAlertWillPresent', () => comeIn(box), { once: true });
+        prepare?.(box);
         await box.present();
         await box.onDidDismiss();
       } catch (error) {
         report(error);
+      } finally {
+        if (--waiting === 0) release();
       }
     });
   };
@@ -83,19 +123,23 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
             },
           ],
         },
-        // Straight to the field, so the user can type at once. The kit focuses the box itself
-        // (drawing a focus ring round it) right after this event, so the field's turn comes next.
-        // The keyboard's Enter answers like OK.
+        // The field has the focus from the start (see firstFocus), so the user can type at once,
+        // while the box is still coming in. The keyboard's Enter answers like OK.
         (box) => {
-          const field = box.querySelector<HTMLInputElement>('input');
-          field?.addEventListener('keydown', (key) => {
+          box.querySelector('input')?.addEventListener('keydown', (key) => {
             if (key.key !== 'Enter') return;
             key.preventDefault();
-            box.querySelector<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)')?.click();
+            primaryButton(box)?.click();
           });
-          setTimeout(() => field?.focus(), 0);
         },
       );
     },
   });
 }
+
+/** The box's answer button (its OK), not the one that cancels. */
+const primaryButton = (box: HTMLElement) =>
+  box.querySelector<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)');
+
+/** Where the keyboard starts in a box: its field if it asks for one, else its answer button. */
+const firstFocus = (box: HTMLElement) => box.querySelector<HTMLInputElement>('input') ?? primaryButton(box);

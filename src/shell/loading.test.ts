@@ -75,14 +75,17 @@ beforeEach(async () => {
 });
 
 describe('the loading indicator', () => {
-  it('shows, and goes on hide', async () => {
+  /** A show puts the indicator up and the hide after it takes it down. */
+  async function showsAndHides(): Promise<void> {
     showLoading();
     await runAll();
     expect(visible()).toBe(1);
     hideLoading();
     await runAll();
     expect(visible()).toBe(0);
-  });
+  }
+
+  it('shows, and goes on hide', showsAndHides);
 
   it('a hide that comes while the indicator is being created wins', async () => {
     showLoading();
@@ -123,11 +126,6 @@ describe('the loading indicator', () => {
     kit.state.creates.splice(0).forEach((c) => c.reject(new Error('no kit')));
     await runAll();
     hideLoading();
-    showLoading();
-    await runAll();
-    expect(visible()).toBe(1);
-    hideLoading();
-    await runAll();
-    expect(visible()).toBe(0);
+    await showsAndHides();
   });
 });

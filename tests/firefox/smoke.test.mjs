@@ -1,8 +1,9 @@
 // The main paths of the built app in the system Firefox (Debian's firefox-esr), driven headless over
 // WebDriver BiDi by puppeteer-core: first start with the welcome and the name, home, the list
 // screens and a song page in the lyric font, next song by button and by swipe, a favourite kept
-// over a reload, offline use once the service worker has taken over, and lines that wrap at white
-// space only. Run by `npm run test:firefox` (node --test) against dist/.
+// over a reload, offline use once the service worker has taken over, lines that wrap at white
+// space only, and a copy of lyric text as Tamil. Run by `npm run test:firefox` (node --test)
+// against dist/.
 //
 // Firefox over BiDi has no touch emulation of the viewport (no touch media features, no
 // maxTouchPoints), but its input actions do send touch events: taps and the swipe are real touch
@@ -169,6 +170,38 @@ describe('Firefox', () => {
       await page.waitForSelector(`${screenSel('app.3')} [data-testid="stanza"]`, WAIT);
       await swipe(page, 'right');
       await expectScreen(page, 'app.2');
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('a copied lyric line is its Tamil, the TABs between words in boxes of their own one space', async () => {
+    const { page, errors, close } = await newPage();
+    try {
+      await page.goto(`${server.url}#/app/116`);
+      await passWelcome(page, 'Joy');
+      const song = screenSel('app.116');
+      await page.waitForSelector(`${song} .ta-twin`, WAIT);
+      const got = await page.$eval(song, (el) => {
+        // A line with a TAB run between two words kept in boxes, and the twin that reads it. The
+        // selection's own text keeps a TAB there in Firefox; the copy must not.
+        const lines = [...el.querySelectorAll('.lyric-line')];
+        const line = lines.find((l) => /\S\t+\S/.test(l.textContent) && l.querySelectorAll('.kept-word').length > 1);
+        const stanza = line.closest('.stanza');
+        const at = [...stanza.querySelectorAll('.lyric-line')].indexOf(line);
+        const twin = stanza.querySelectorAll('.ta-twin > div')[at].textContent;
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        getSelection().removeAllRanges();
+        getSelection().addRange(range);
+        // Firefox gives the event a copy of the data it is made with: read what the page set there.
+        const copy = new ClipboardEvent('copy', { clipboardData: new DataTransfer(), bubbles: true, cancelable: true });
+        line.dispatchEvent(copy);
+        return { copied: copy.clipboardData.getData('text/plain'), twin };
+      });
+      assert.equal(got.copied, got.twin.replace(/\s+/g, ' ').trim());
+      assert.doesNotMatch(got.copied, /\t| {2}/);
       assert.deepEqual(errors, []);
     } finally {
       await close();
