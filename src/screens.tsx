@@ -68,6 +68,26 @@ export function readScreensAhead(): void {
   next();
 }
 
+const CODE_OF: Partial<Record<StateDef['screen'], { read: () => Promise<unknown> }>> = {
+  song: SONG,
+  browse: SEARCH,
+  browse_a: SEARCH,
+  index: GROUPS,
+  a_index: GROUPS,
+  favorites: FAVORITES,
+  help: HELP,
+  about: ABOUT,
+};
+
+/**
+ * Begins reading the code of the screen the app opens on, beside the first script, so that a link
+ * straight to a list or a song draws it as soon as the record is restored rather than asking for
+ * its code only then. The home screen's code is in the first script already.
+ */
+export function readStartScreen(def: StateDef | undefined): void {
+  if (def) void CODE_OF[def.screen]?.read().catch(() => undefined);
+}
+
 export function screenFor(def: StateDef): ReactNode {
   switch (def.screen) {
     case 'intro':
