@@ -42,8 +42,17 @@ const FAVORITES = screenCode(() => import('./indexes/Favorites'));
 const HELP = screenCode(() => import('./info/Help'));
 const ABOUT = screenCode(() => import('./info/About'));
 
+/**
+ * The ordinary font's Tamil face (the topic names, a name typed in Tamil). Read before the topical
+ * index is first shown: until it is in, every Tamil run there is shaped in a face found by the
+ * system's fallback search, then shaped again when the face arrives.
+ */
+const TAMIL_UI_FACE = {
+  read: (): Promise<unknown> => document.fonts?.load('16px tamil-ui', '\u0BA4') ?? Promise.resolve(),
+};
+
 /** In the order a reader most often goes on from the home screen. */
-const READ_AHEAD = [SEARCH, SONG, GROUPS, FAVORITES, HELP, ABOUT];
+const READ_AHEAD = [SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT];
 
 const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
