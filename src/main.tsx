@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppCtrl } from './shell/AppCtrl';
 import { CATALOGUE_DIR, FONTS_STYLESHEET, STORAGE_PREFIX } from './config';
 import { attachHash, routeFromHash } from './navigation/hashSync';
-import { resolveRoute } from './navigation/routes';
+import { resolveRoute, STATES } from './navigation/routes';
 import { Shell } from './shell/Shell';
 import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord, whenUserKeepsSomething } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
@@ -12,7 +12,7 @@ import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
 import { requestPersistence } from './platform/persist';
 import { mirrorStore, webStore, type KeyValueStore } from './platform/store';
-import { readScreensAhead, screenFor } from './screens';
+import { readScreensAhead, readStartScreen, screenFor } from './screens';
 
 setupIonicReact({ mode: 'md', animated: true, innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
 
@@ -74,14 +74,15 @@ function afterStartUp(ctrl: AppCtrl): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  const startState = resolveRoute(routeFromHash(window.location.hash));
+  readStartScreen(STATES.get(startState));
   const styled = addStyleSheets();
   // The record must be restored before the router runs: the first screen and AppCtrl read it.
   const [store] = await Promise.all([deviceStore(), styled]);
   const storage = new PersistedRecord(store);
-  const startRoute = routeFromHash(window.location.hash);
   const ctrl = new AppCtrl(
     { storage, readDocument: (name) => readJsonAsset(CATALOGUE_DIR + name), dialogs, vibrate },
-    resolveRoute(startRoute),
+    startState,
   );
   attachHash(ctrl, window);
 

@@ -42,8 +42,17 @@ const FAVORITES = screenCode(() => import('./indexes/Favorites'));
 const HELP = screenCode(() => import('./info/Help'));
 const ABOUT = screenCode(() => import('./info/About'));
 
+/**
+ * The ordinary font's Tamil face (the topic names, a name typed in Tamil). Read before the topical
+ * index is first shown: until it is in, every Tamil run there is shaped in a face found by the
+ * system's fallback search, then shaped again when the face arrives.
+ */
+const TAMIL_UI_FACE = {
+  read: (): Promise<unknown> => document.fonts?.load('16px tamil-ui', '\u0BA4') ?? Promise.resolve(),
+};
+
 /** In the order a reader most often goes on from the home screen. */
-const READ_AHEAD = [SEARCH, SONG, GROUPS, FAVORITES, HELP, ABOUT];
+const READ_AHEAD = [SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT];
 
 const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
@@ -66,6 +75,26 @@ export function readScreensAhead(): void {
     if (code) whenIdle(() => void code.read().catch(() => undefined).finally(next));
   };
   next();
+}
+
+const CODE_OF: Partial<Record<StateDef['screen'], { read: () => Promise<unknown> }>> = {
+  song: SONG,
+  browse: SEARCH,
+  browse_a: SEARCH,
+  index: GROUPS,
+  a_index: GROUPS,
+  favorites: FAVORITES,
+  help: HELP,
+  about: ABOUT,
+};
+
+/**
+ * Begins reading the code of the screen the app opens on, beside the first script, so that a link
+ * straight to a list or a song draws it as soon as the record is restored rather than asking for
+ * its code only then. The home screen's code is in the first script already.
+ */
+export function readStartScreen(def: StateDef | undefined): void {
+  if (def) void CODE_OF[def.screen]?.read().catch(() => undefined);
 }
 
 export function screenFor(def: StateDef): ReactNode {

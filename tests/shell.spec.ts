@@ -257,4 +257,24 @@ test.describe('reading ahead', () => {
     await expect(currentScreen(page).getByTestId('group-header').first()).toBeVisible();
     expect(read.slice(before).filter((p) => p.endsWith('.js'))).toEqual([]);
   });
+
+  test('a link straight to a list draws the frame at once and the list once its code is in', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/SearchIndex-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(/\/assets\/SearchIndex-[^/]+\.js$/);
+    await start(page, { stored: returningRecord(), hash: '#/app/browse', pastOverlay: false });
+    await asked;
+    const screen = currentScreen(page);
+    await expectScreen(page, 'app.browse');
+    await expect(screen.locator('.app-title')).toHaveText('Oranel');
+    await expect(screen.locator('ion-content.app-content')).toBeVisible();
+    await expect(screen.locator('.entry-row')).toHaveCount(0);
+    release();
+    await expect(screen.locator('.entry-row').first()).toBeVisible();
+    await expect(screen.locator('ion-content.app-content')).toHaveCount(1);
+  });
 });

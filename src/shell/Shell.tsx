@@ -1,6 +1,6 @@
 // The one window: side menu, the held screens (the current one visible), dialogs, and the
 // welcome overlay that the shell page painted before any script ran.
-import { IonApp } from '@ionic/react';
+import { IonApp, IonContent } from '@ionic/react';
 import { createContext, lazy, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
@@ -9,6 +9,7 @@ import { STATES, type StateDef, type StateName } from '../navigation/routes';
 import { GREETING_ID, greetingText } from '../platform/bootGreeting';
 import { ScreenContext } from './screenContext';
 import { ScreenBoundary } from './ScreenBoundary';
+import { APP_NAME_TAMIL } from '../config';
 
 const CONTENT_ID = 'screens';
 
@@ -55,6 +56,28 @@ function ScreenLoading() {
   return null;
 }
 
+/**
+ * The frame of a screen whose code is still being read (a link straight to a list or a song): the
+ * bar and the content area with its watermark are drawn at once, as the home screen's would be,
+ * and the screen's content fills it when its code is in.
+ */
+function FrameStandIn() {
+  // Not the screen's own frame: this one registers no scroller, so its removal cannot undo the
+  // registration of the frame that replaces it.
+  return (
+    <>
+      <header className="app-header">
+        <div className="app-bar">
+          <div className="bar-start" />
+          <h2 className="app-title">{APP_NAME_TAMIL}</h2>
+          <div className="bar-end" />
+        </div>
+      </header>
+      <IonContent className="app-content" />
+    </>
+  );
+}
+
 /** Reports the screen's entry once it is drawn and in view. */
 function EntryReporter({ state, active, entry }: { state: StateName; active: boolean; entry: NavState | undefined }) {
   const ctrl = useCtrl();
@@ -94,7 +117,16 @@ const HeldScreen = memo(function HeldScreen({ state, active, entry }: { state: S
       <ScreenContext.Provider value={info}>
         {/* The card in place of a failed screen is entered like the screen would have been. */}
         <ScreenBoundary onShown={<EntryReporter state={state} active={active} entry={entry} />}>
-          <Suspense fallback={active ? <ScreenLoading /> : null}>
+          <Suspense
+            fallback={
+              active ? (
+                <>
+                  <ScreenLoading />
+                  <FrameStandIn />
+                </>
+              ) : null
+            }
+          >
             {screen}
             <EntryReporter state={state} active={active} entry={entry} />
           </Suspense>
