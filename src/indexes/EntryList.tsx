@@ -15,7 +15,7 @@
 // the glyph text is for the eye only.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { tamilOf } from '../core/codec';
+import { TamilTwin } from '../shell/TamilTwin';
 import { Words } from '../shell/Words';
 
 export interface EntryListProps {
@@ -141,12 +141,12 @@ const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, on
       data-index={index}
       className="entry-row"
       lang="ta"
-      aria-label={tamilOf(entry)}
       onClick={() => onPick(entry)}
     >
       <span className="lyric entry" aria-hidden="true">
         <Words text={entry} />
       </span>
+      <TamilTwin text={entry} />
     </button>
   );
 });

@@ -3,7 +3,7 @@
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
 import { useCallback, type KeyboardEvent } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
-import { tamilOf } from '../core/codec';
+import { TamilTwin } from '../shell/TamilTwin';
 import { APP_NAME } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
@@ -60,7 +60,6 @@ export default function Favorites() {
               tabIndex={0}
               data-testid="favorite-row"
               lang="ta"
-              aria-label={tamilOf(entry)}
               {...{ [HOLD_KEY_ATTRIBUTE]: entry }}
               onClick={() => open(entry)}
               onKeyDown={onKey(entry)}
@@ -68,6 +67,7 @@ export default function Favorites() {
               <span className="favorites-entry" aria-hidden="true">
                 <Words text={entry} />
               </span>
+              <TamilTwin text={entry} />
             </div>
           </div>
         ))}

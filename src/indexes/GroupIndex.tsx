@@ -7,7 +7,7 @@
 // shadow trees.
 import { Fragment, memo, useEffect } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
-import { tamilOf } from '../core/codec';
+import { TamilTwin } from '../shell/TamilTwin';
 import type { AppCtrl } from '../shell/AppCtrl';
 import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useCtrlState, useRecord } from '../shell/context';
@@ -76,7 +76,7 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: Gr
       data-testid="group-header"
       aria-expanded={open ? 'true' : 'false'}
       className={`group-row group-header${open ? ' group-open' : ''}`}
-      {...(lettered ? { lang: 'ta', 'aria-label': tamilOf(name) } : {})}
+      lang={lettered ? 'ta' : undefined}
       onClick={() => ctrl.toggleGroup(name)}
     >
       {/* Drawn by the style sheet: one box per header rather than an SVG document each. */}
@@ -84,6 +84,7 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: Gr
       <span className={lettered ? 'group-name lyric' : 'group-name'} aria-hidden={lettered ? 'true' : undefined}>
         <Words text={name} />
       </span>
+      {lettered && <TamilTwin text={name} />}
     </button>
   );
 });
@@ -98,12 +99,12 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
           type="button"
           className="group-row group-entry"
           lang="ta"
-          aria-label={tamilOf(entry)}
           onClick={() => ctrl.goTo(entryNumber(entry))}
         >
           <span className="lyric entry" aria-hidden="true">
             <Words text={entry} />
           </span>
+          <TamilTwin text={entry} />
         </button>
       ))}
     </>
