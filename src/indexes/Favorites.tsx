@@ -3,6 +3,7 @@
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
 import { useCallback, type KeyboardEvent } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
 import { APP_NAME } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
@@ -17,6 +18,8 @@ const NO_FAVORITES: readonly string[] = [];
 export default function Favorites() {
   const ctrl = useCtrl();
   const favorites = useRecord('favorites') ?? NO_FAVORITES;
+  // The rows' Unicode twins come a frame after the rows (see EntryList).
+  const twins = useAfterFirstFrame();
 
   const open = useCallback((entry: string) => ctrl.goTo(entryNumber(entry)), [ctrl]);
   const remove = useCallback(
@@ -67,7 +70,7 @@ export default function Favorites() {
               <span className="favorites-entry" aria-hidden="true">
                 <Words text={entry} />
               </span>
-              <TamilTwin text={entry} />
+              {twins && <TamilTwin text={entry} />}
             </div>
           </div>
         ))}

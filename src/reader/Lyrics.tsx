@@ -9,7 +9,7 @@ import { memo } from 'react';
 import { tamilOf } from '../core/codec';
 import { blockLines, isBlankLine } from '../core/lyricBlock';
 import { Words } from '../shell/Words';
-import { useAfterFirstFrame } from './afterFirstFrame';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 
 export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string[] }) {
   const twins = useAfterFirstFrame();

@@ -13,7 +13,7 @@ import { useKeepAwake } from '../platform/useKeepAwake';
 import { useScreen } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from './songUnits';
 import { Lyrics } from './Lyrics';
-import { useAfterFirstFrame } from './afterFirstFrame';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { copiedText, selectedParts } from './copyText';
 import { isSwipe } from './swipe';
 
