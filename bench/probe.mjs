@@ -35,11 +35,18 @@ export function installProbe(opts) {
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
       : el.getClientRects().length > 0;
+  /** An element's text as drawn: without the Unicode twins (.ta-twin) kept for assistive technology. */
+  const drawnText = (el) => {
+    let text = '';
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (!n.parentElement?.closest('.ta-twin')) text += n.data;
+    return text;
+  };
 
   /**
    * A condition: { root?, sel, min?, exact?, every?, first?, visible?, font?, all? }.
    * root: a selector whose first match must be shown and holds the elements; sel: the elements;
-   * min/exact: how many; every: a text each element's textContent includes; first: the trimmed
+   * min/exact: how many; every: a text each element's drawn text includes; first: the trimmed
    * text of the first; font: a font family whose faces must be loaded; all: further conditions.
    */
   const holds = (c) => {
@@ -54,9 +61,9 @@ export function installProbe(opts) {
     if (els.length < (c.min ?? 1)) return false;
     if (c.exact !== undefined && els.length !== c.exact) return false;
     if (c.every !== undefined) {
-      for (const el of els) if (!(el.textContent ?? '').includes(c.every)) return false;
+      for (const el of els) if (!drawnText(el).includes(c.every)) return false;
     }
-    if (c.first !== undefined && (els[0].textContent ?? '').trim() !== c.first) return false;
+    if (c.first !== undefined && drawnText(els[0]).trim() !== c.first) return false;
     if (c.visible !== false && !shown(els[0])) return false;
     if (c.font && !document.fonts.check(`16px ${c.font}`)) return false;
     return true;

@@ -67,16 +67,18 @@ test.describe('accessibility audit', () => {
     await expectScreen(page, 'app.intro');
     await a.run(page, 'home');
 
-    for (const [route, ready] of [
-      ['/app/browse', '.entry-row'],
-      ['/app/browse_a', '.entry-row'],
-      ['/app/favorites', '[data-testid="favorite-row"]'],
-      ['/app/help', 'ion-content'],
-      ['/app/about', 'ion-content'],
-      ['/app/12', '[data-testid="stanza"]'],
+    // The Unicode twins that name glyph text come a frame after it: the audit waits for them.
+    for (const [route, ready, twins] of [
+      ['/app/browse', '.entry-row', ['.entry-row']],
+      ['/app/browse_a', '.entry-row', ['.entry-row']],
+      ['/app/favorites', '[data-testid="favorite-row"]', ['[data-testid="favorite-row"]']],
+      ['/app/help', 'ion-content', []],
+      ['/app/about', 'ion-content', []],
+      ['/app/12', '[data-testid="stanza"]', ['[data-testid="title-line"]', '[data-testid="stanza"]']],
     ] as const) {
       await open(page, route);
       await expect(currentScreen(page).locator(ready).first()).toBeVisible();
+      for (const named of twins) await expect(currentScreen(page).locator(named).first().locator('.ta-twin')).toBeAttached();
       await a.run(page, route);
     }
 
@@ -85,6 +87,7 @@ test.describe('accessibility audit', () => {
       const header = currentScreen(page).getByTestId('group-header').nth(1);
       if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap();
       await expect(currentScreen(page).locator('.group-entry').first()).toBeVisible();
+      await expect(currentScreen(page).locator('.group-entry').first().locator('.ta-twin')).toBeAttached();
       await a.run(page, `${route} with a group open`);
     }
 

@@ -4,7 +4,7 @@
 // other at one address to one browser profile.
 import { expect, test, type Page } from '@playwright/test';
 import { passWelcome } from './firstRun';
-import { currentScreen, expectScreen, installed, toBackground } from './helpers';
+import { currentScreen, glyphs, expectScreen, installed, toBackground } from './helpers';
 import {
   buildPackage,
   removePackages,
@@ -80,7 +80,7 @@ async function firstStart(page: Page, url: string): Promise<void> {
 async function expectCatalogue(page: Page, set: ContentSet): Promise<void> {
   for (const n of [3, 5, 9]) {
     await openRoute(page, `/app/${n}`);
-    await expect(currentScreen(page).getByTestId('title-line')).toHaveText(drawn(set.titles[n - 1]!));
+    await expect(glyphs(currentScreen(page).getByTestId('title-line'))).toHaveText(drawn(set.titles[n - 1]!));
   }
   await openRoute(page, '/app/browse');
   for (const n of [3, 5, 9]) {
@@ -107,7 +107,7 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The favourites screen lists exactly these entries, in this order, and each song's star agrees. */
 async function expectFavorites(page: Page, entries: string[]): Promise<void> {
   await openRoute(page, '/app/favorites');
-  await expect(currentScreen(page).getByTestId('favorite-row')).toHaveText(entries.map(drawn));
+  await expect(glyphs(currentScreen(page).getByTestId('favorite-row'))).toHaveText(entries.map(drawn));
   for (const n of STARRED) {
     await openRoute(page, `/app/${n}`);
     await expect(currentScreen(page).getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true');
@@ -152,14 +152,14 @@ test.describe('with the service worker', () => {
       // old lyrics, nothing stored changed.
       const before = await stored(page);
       await openRoute(page, `/app/${CHANGED_UNIT}`);
-      await expect(currentScreen(page).getByTestId('title-line')).toHaveText(drawn(first.titles[CHANGED_UNIT - 1]!));
+      await expect(glyphs(currentScreen(page).getByTestId('title-line'))).toHaveText(drawn(first.titles[CHANGED_UNIT - 1]!));
       await expect(firstLyric(page)).not.toContainText('fhj;j fhj;j');
       expect(await stored(page)).toEqual(before);
 
       // Sent to the background, the app reloads at the same route from the new package.
       await Promise.all([page.waitForEvent('load'), toBackground(page)]);
       await expectScreen(page, `app.${CHANGED_UNIT}`);
-      await expect(currentScreen(page).getByTestId('title-line')).toHaveText(drawn(second.titles[CHANGED_UNIT - 1]!));
+      await expect(glyphs(currentScreen(page).getByTestId('title-line'))).toHaveText(drawn(second.titles[CHANGED_UNIT - 1]!));
       await expect(firstLyric(page)).toContainText('fhj;j fhj;j');
       await expectNoWelcome(page);
       expect(await storedField(page, 'identity')).toBe(pkgB.identity);
@@ -264,7 +264,7 @@ test('a record kept before content identities is brought up to date once', async
   expect(catalogueReads.sort()).toEqual(['a_indices.json', 'identity.json', 'indices.json', 'song-titles.json']);
   await expectCatalogue(page, first);
   await openRoute(page, '/app/favorites');
-  await expect(currentScreen(page).getByTestId('favorite-row')).toHaveText(
+  await expect(glyphs(currentScreen(page).getByTestId('favorite-row'))).toHaveText(
     [first.titles[4]!, 'not an entry', first.titles[2]!, first.titles[8]!].map(drawn),
   );
 

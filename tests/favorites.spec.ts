@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HOLD_MS } from '../src/config';
-import { currentScreen, expectScreen, inputSettled, start } from './helpers';
+import { currentScreen, glyphs, expectScreen, inputSettled, start } from './helpers';
 
 // A title list of our own, so that these tests do not depend on the shipped catalogue.
 const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. Njtd; ghly; ${'k'.repeat((i % 4) + 1)}`);
@@ -84,7 +84,7 @@ test.describe('favourites by keyboard', () => {
     await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3), t(9)]) });
     await rows(page).nth(1).focus();
     await page.keyboard.press('Delete');
-    await expect(rows(page)).toHaveText([t(5), t(9)]);
+    await expect(glyphs(rows(page))).toHaveText([t(5), t(9)]);
     await expect(notice(page, 'danger', 'Removed from favorites')).toBeVisible();
     expect(await vibrations(page)).toEqual([[100, 100, 100]]);
     expect(await storedFavorites(page)).toEqual([t(5), t(9)]);
@@ -117,9 +117,9 @@ test.describe('favourites', () => {
     expect(await vibrations(page)).toEqual([]);
 
     await openFavorites(page);
-    await expect(rows(page)).toHaveText([t(5), t(3), t(9)]);
+    await expect(glyphs(rows(page))).toHaveText([t(5), t(3), t(9)]);
     await longPress(page, rows(page).nth(1));
-    await expect(rows(page)).toHaveText([t(5), t(9)]);
+    await expect(glyphs(rows(page))).toHaveText([t(5), t(9)]);
     await expect(notice(page, 'danger', 'Removed from favorites')).toBeVisible();
     expect(await vibrations(page)).toEqual([[100, 100, 100]]);
     expect(await storedFavorites(page)).toEqual([t(5), t(9)]);
@@ -163,14 +163,14 @@ test.describe('favourites', () => {
     await expectScreen(page, 'app.40');
     await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
     await openFavorites(page);
-    await expect(rows(page)).toHaveText([t(12), t(40)]);
+    await expect(glyphs(rows(page))).toHaveText([t(12), t(40)]);
   });
 
   test('a hold removes the row without opening it or the row that moves into its place', async ({ page }) => {
     await recordVibrations(page);
     await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3), t(9)]) });
     await longPress(page, rows(page).first());
-    await expect(rows(page)).toHaveText([t(3), t(9)]);
+    await expect(glyphs(rows(page))).toHaveText([t(3), t(9)]);
     // A stray click would have arrived by now: the screen must stay.
     await inputSettled(page);
     await expectScreen(page, 'app.favorites');
@@ -187,7 +187,7 @@ test.describe('favourites', () => {
     await start(page, { hash: '#/app/favorites', stored: stored([t(5), t(3)]) });
     await longPress(page, rows(page).first(), HELD_MS, 30);
     await inputSettled(page);
-    await expect(rows(page)).toHaveText([t(5), t(3)]);
+    await expect(glyphs(rows(page))).toHaveText([t(5), t(3)]);
     await expectScreen(page, 'app.favorites');
     expect(await vibrations(page)).toEqual([]);
   });
@@ -195,9 +195,9 @@ test.describe('favourites', () => {
   test('a held list takes out every copy of an entry; a stale entry is listed and opens its song', async ({ page }) => {
     const stale = '4. an older title of song four';
     await start(page, { hash: '#/app/favorites', stored: stored([stale, t(2), t(6), t(2)]) });
-    await expect(rows(page)).toHaveText([stale, t(2), t(6), t(2)]);
+    await expect(glyphs(rows(page))).toHaveText([stale, t(2), t(6), t(2)]);
     await longPress(page, rows(page).nth(3));
-    await expect(rows(page)).toHaveText([stale, t(6)]);
+    await expect(glyphs(rows(page))).toHaveText([stale, t(6)]);
 
     await rows(page).first().tap();
     await expectScreen(page, 'app.4');
@@ -211,7 +211,7 @@ test.describe('favourites', () => {
     const stale = '4. an older title of song four';
     await start(page, { hash: '#/app/favorites', stored: stored([stale]) });
     await longPress(page, rows(page).first());
-    await expect(rows(page)).toHaveText([stale, t(4)]);
+    await expect(glyphs(rows(page))).toHaveText([stale, t(4)]);
     await expect(notice(page, 'success', 'Added to favorites')).toBeVisible();
   });
 
@@ -219,10 +219,10 @@ test.describe('favourites', () => {
     await page.route('**/catalogue/song-titles.json', (r) => r.abort());
     await recordVibrations(page);
     await start(page, { hash: '#/app/favorites', stored: stored(['8. a kept entry'], false) });
-    await expect(rows(page)).toHaveText(['8. a kept entry']);
+    await expect(glyphs(rows(page))).toHaveText(['8. a kept entry']);
     await longPress(page, rows(page).first());
     await inputSettled(page);
-    await expect(rows(page)).toHaveText(['8. a kept entry']);
+    await expect(glyphs(rows(page))).toHaveText(['8. a kept entry']);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await vibrations(page)).toEqual([]);
 

@@ -2,7 +2,7 @@
 // broken package files, odd names, and the page's content security policy.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { passWelcome } from './firstRun';
-import { currentScreen, expectScreen, start } from './helpers';
+import { currentScreen, glyphs, expectScreen, start } from './helpers';
 
 type Pairs = [string, string[]][];
 interface Shipped {
@@ -112,7 +112,7 @@ test.describe('every stored field broken at start', () => {
       },
     });
     await open(page, '/app/favorites');
-    await expect(currentScreen(page).getByTestId('favorite-row')).toHaveText([doc.titles[2]!, doc.titles[6]!]);
+    await expect(glyphs(currentScreen(page).getByTestId('favorite-row'))).toHaveText([doc.titles[2]!, doc.titles[6]!]);
   });
 
   test('all fields broken at once: a first start', async ({ page }) => {
@@ -307,7 +307,7 @@ test.describe('a song unit that fails to load', () => {
       await passWelcome(page);
       await expectScreen(page, 'app.5');
       const screen = currentScreen(page);
-      await expect(screen.getByTestId('title-line')).toHaveText(titles[4]!);
+      await expect(glyphs(screen.getByTestId('title-line'))).toHaveText(titles[4]!);
       await expect(screen.getByTestId('stanza')).toHaveCount(0);
       // The page stays usable: its controls work.
       await screen.getByRole('button', { name: 'Favorite' }).click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +47,14 @@ export async function start(page: Page, opts: StartOptions = {}): Promise<void> 
 /** The screen in view. */
 export function currentScreen(page: Page) {
   return page.locator('[data-screen]:not([aria-hidden="true"])');
+}
+
+/**
+ * The glyph text an element shows, without the Unicode twin beside it for assistive technology:
+ * its child hidden from assistive technology (the twin is the other).
+ */
+export function glyphs(el: Locator): Locator {
+  return el.locator(':scope > [aria-hidden="true"]');
 }
 
 export async function expectScreen(page: Page, state: string): Promise<void> {

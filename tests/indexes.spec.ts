@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, start, touchDrag } from './helpers';
+import { currentScreen, glyphs, expectScreen, start, touchDrag } from './helpers';
 
 // A made-up book in the catalogue's own form, seeded into the record so that these tests need no
 // shipped content: 600 title entries, 38 topics over the book's runs, 79 letter groups.
@@ -95,7 +95,7 @@ async function atBottom(page: Page): Promise<boolean> {
 /** The rows built now, as [index in the list, text shown]. */
 function builtRows(page: Page) {
   return rows(page).evaluateAll((els) =>
-    els.map((e) => [Number(e.getAttribute('data-index')), (e as HTMLElement).innerText.trim()] as const),
+    els.map((e) => [Number(e.getAttribute('data-index')), (e.querySelector('.entry') as HTMLElement).innerText.trim()] as const),
   );
 }
 
@@ -165,11 +165,11 @@ test.describe('numerical index', () => {
     await expect(input).toHaveAttribute('placeholder', 'Enter song Number');
     await expect(input).toHaveAttribute('type', 'number');
     await expect(input).toHaveAttribute('inputmode', 'numeric');
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
 
     await input.fill('12');
     const expected = [12, 112, ...range(120, 129), 212, 312, 412, 512];
-    await expect(rows(page).first()).toHaveText(TITLES[11]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[11]!.trim());
     const { entries } = await readList(page);
     expect(numbersOf(entries)).toEqual(expected);
 
@@ -182,7 +182,7 @@ test.describe('numerical index', () => {
     await touchDrag(page, 3, 300, 260, 300);
     await page.getByTestId('side-menu').getByText('Numerical Index').tap();
     await expectScreen(page, 'app.browse');
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
   });
 
   test.describe('matching', () => {
@@ -196,8 +196,8 @@ test.describe('numerical index', () => {
       test(`${typed} keeps ${count} entries`, async ({ page }) => {
         await seeded(page, '#/app/browse');
         await field(page).fill(typed);
-        await expect(rows(page).first()).toHaveText(TITLES[expected[0]! - 1]!.trim());
-        if (count > 1) await expect(rows(page).nth(1)).toHaveText(TITLES[expected[1]! - 1]!.trim());
+        await expect(glyphs(rows(page).first())).toHaveText(TITLES[expected[0]! - 1]!.trim());
+        if (count > 1) await expect(glyphs(rows(page).nth(1))).toHaveText(TITLES[expected[1]! - 1]!.trim());
         const got = numbersOf((await readList(page)).entries);
         expect(got).toEqual(expected);
         expect(got).toHaveLength(count);
@@ -210,7 +210,7 @@ test.describe('numerical index', () => {
       await expect(rows(page)).toHaveCount(0);
       await expect(currentScreen(page).locator('ion-content')).not.toContainText(/no|found|match/i);
       await field(page).fill('');
-      await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+      await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
       const { entries, mostRows } = await readList(page);
       expect(numbersOf(entries)).toEqual(range(1, 600));
       expect(mostRows).toBeLessThan(35);
@@ -258,7 +258,7 @@ test.describe('numerical index', () => {
     await page.getByRole('button', { name: 'NUMERICAL INDEX' }).tap();
     await expectScreen(page, 'app.browse');
     await expect(field(page)).toHaveValue('');
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
   });
 });
 
@@ -275,7 +275,7 @@ test.describe('list screens before the catalogue is read', () => {
     await expect(field(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
     release();
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
   });
 
   test('the alphabetical index lists no groups until its index is stored', async ({ page }) => {
@@ -290,7 +290,7 @@ test.describe('list screens before the catalogue is read', () => {
     await expectScreen(page, 'app.a_index');
     await expect(headers(page)).toHaveCount(0);
     release();
-    await expect(headers(page)).toHaveText(A_MENU.map(([k]) => k));
+    await expect(headers(page).locator('.group-name')).toHaveText(A_MENU.map(([k]) => k));
   });
 });
 
@@ -300,12 +300,12 @@ test('with the shipped titles, read at start, 12 lists the sixteen songs and 60 
   const shipped = JSON.parse(readFileSync(SHIPPED_TITLES, 'utf8')) as string[];
   const { 'velmira.titles': _titles, ...rest } = STORED;
   await start(page, { hash: '#/app/browse', stored: rest });
-  await expect(rows(page).first()).toHaveText(shipped[0]!.replace(/\s+/g, ' ').trim());
+  await expect(glyphs(rows(page).first())).toHaveText(shipped[0]!.replace(/\s+/g, ' ').trim());
   await field(page).fill('12');
-  await expect(rows(page).nth(1)).toHaveText(shipped[111]!.replace(/\s+/g, ' ').trim());
+  await expect(glyphs(rows(page).nth(1))).toHaveText(shipped[111]!.replace(/\s+/g, ' ').trim());
   expect(numbersOf((await readList(page)).entries)).toEqual([12, 112, ...range(120, 129), 212, 312, 412, 512]);
   await field(page).fill('60');
-  await expect(rows(page).nth(1)).toHaveText(shipped[159]!.replace(/\s+/g, ' ').trim());
+  await expect(glyphs(rows(page).nth(1))).toHaveText(shipped[159]!.replace(/\s+/g, ' ').trim());
   expect(numbersOf((await readList(page)).entries)).toEqual([60, 160, 260, 360, 460, 560, 600]);
 });
 
@@ -336,8 +336,8 @@ test.describe('title search', () => {
 
     const withK = TITLES.filter((t) => /k/i.test(t));
     await input.fill('k');
-    await expect(rows(page).first()).toHaveText(withK[0]!.trim());
-    await expect(rows(page).nth(1)).toHaveText(withK[1]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(withK[0]!.trim());
+    await expect(glyphs(rows(page).nth(1))).toHaveText(withK[1]!.trim());
     const lower = (await readList(page)).entries;
     expect(lower).toEqual(withK.map((t) => t.trim()));
     await input.fill('K');
@@ -346,7 +346,7 @@ test.describe('title search', () => {
     await input.fill('கர்த்தர்');
     await expect(rows(page)).toHaveCount(0);
     await input.fill('12');
-    await expect(rows(page).first()).toHaveText(TITLES[11]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[11]!.trim());
     expect(numbersOf((await readList(page)).entries)).toEqual([12, 112, ...range(120, 129), 212, 312, 412, 512]);
 
     const pick = TITLES[120]!;
@@ -357,7 +357,7 @@ test.describe('title search', () => {
 
   test('rows lie end to end, one- and two-line ones alike, after a jump and a new search', async ({ page }) => {
     await seeded(page, '#/app/browse_a');
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
     // Rows are measured as they are drawn; wait for the sizes to settle before reading them.
     const settled = async () => {
       await expect.poll(async () => (await rowSeams(page)).worst).toBeLessThan(1);
@@ -369,11 +369,11 @@ test.describe('title search', () => {
     await scrollTo(page, 9000);
     await settled();
     await field(page).fill('2');
-    await expect(rows(page).first()).toHaveText(TITLES[1]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[1]!.trim());
     await settled();
     await field(page).fill('');
     await scrollTo(page, 0);
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
     await settled();
   });
 
@@ -388,7 +388,7 @@ test.describe('title search', () => {
     await page.evaluate(() => (location.hash = '#/app/browse_a'));
     await expectScreen(page, 'app.browse_a');
     await expect(field(page)).toHaveValue('');
-    await expect(rows(page).first()).toHaveText(TITLES[0]!.trim());
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
     await page.evaluate(() => (location.hash = '#/app/browse'));
     await expectScreen(page, 'app.browse');
     await expect(field(page)).toHaveValue('12');
@@ -401,7 +401,7 @@ test.describe('topical and alphabetical indexes', () => {
     await seeded(page);
     await page.getByRole('button', { name: 'TOPICAL INDEX' }).tap();
     await expectScreen(page, 'app.index');
-    await expect(headers(page)).toHaveText(MENU.map(([k]) => k.trim()));
+    await expect(headers(page).locator('.group-name')).toHaveText(MENU.map(([k]) => k.trim()));
     await expect(currentScreen(page).locator('[data-testid="group-header"][aria-expanded="true"]')).toHaveCount(0);
     await expect(groupEntries(page)).toHaveCount(0);
     const name = headers(page).first().locator('.group-name');
@@ -410,12 +410,12 @@ test.describe('topical and alphabetical indexes', () => {
 
     await headers(page).nth(2).tap();
     await expect(headers(page).nth(2)).toHaveAttribute('aria-expanded', 'true');
-    await expect(groupEntries(page)).toHaveText(MENU[2]![1].map((e) => e.trim()));
+    await expect(glyphs(groupEntries(page))).toHaveText(MENU[2]![1].map((e) => e.trim()));
     await expect(groupEntries(page).first().locator('.entry')).toHaveCSS('font-size', '19.8px');
     await headers(page).nth(4).tap();
     await expect(headers(page).nth(2)).toHaveAttribute('aria-expanded', 'false');
     await expect(headers(page).nth(4)).toHaveAttribute('aria-expanded', 'true');
-    await expect(groupEntries(page)).toHaveText(MENU[4]![1].map((e) => e.trim()));
+    await expect(glyphs(groupEntries(page))).toHaveText(MENU[4]![1].map((e) => e.trim()));
     // A tap on the open header leaves it open.
     await headers(page).nth(4).tap();
     await expect(headers(page).nth(4)).toHaveAttribute('aria-expanded', 'true');
@@ -430,7 +430,7 @@ test.describe('topical and alphabetical indexes', () => {
     await page.getByRole('button', { name: 'ALPHABETICAL INDEX' }).tap();
     await expectScreen(page, 'app.a_index');
     await expect(headers(page)).toHaveCount(79);
-    await expect(headers(page)).toHaveText(A_MENU.map(([k]) => k));
+    await expect(headers(page).locator('.group-name')).toHaveText(A_MENU.map(([k]) => k));
     const name = headers(page).first().locator('.group-name');
     expect(await name.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?tamil"?/);
 
@@ -440,7 +440,7 @@ test.describe('topical and alphabetical indexes', () => {
       await headers(page).nth(g).tap();
       const row = groupEntries(page).filter({ hasText: new RegExp(`^${n}\\b`) });
       // Spaces and the TAB show as one space.
-      await expect(row).toHaveText(ODD[n]!.replace(/\s+/g, ' ').trim());
+      await expect(glyphs(row)).toHaveText(ODD[n]!.replace(/\s+/g, ' ').trim());
       await row.tap();
       await expectScreen(page, `app.${n}`);
       await currentScreen(page).getByRole('button', { name: 'Back' }).tap();

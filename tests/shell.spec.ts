@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, inputSettled, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
+import { currentScreen, expectScreen, glyphs, inputSettled, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
 
 // A returning user: the catalogue is stored, so no first-run dialogs come up.
 const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: returningRecord(), ...opts });
@@ -141,7 +141,7 @@ test.describe('song page', () => {
     await start(page, { hash: '#/app/137' });
     const screen = currentScreen(page);
     await expect(screen.locator('.app-title')).toHaveText('Oranel');
-    await expect(screen.getByTestId('title-line')).toHaveText(titles[136]!.trim());
+    await expect(glyphs(screen.getByTestId('title-line'))).toHaveText(titles[136]!.trim());
     await expect(screen.getByTestId('stanza')).toHaveCount(blocks.length);
     await expect(screen.getByRole('button', { name: 'Favorite' })).toBeVisible();
     const order = await screen.locator('.bar-end button').evaluateAll((els) =>

@@ -56,6 +56,12 @@ async function axView(page: Page, selector: string): Promise<AxView> {
   }
 }
 
+/** The view of an element named by its Unicode twin, once the twin is in (a frame after the element). */
+async function twinView(page: Page, selector: string): Promise<AxView> {
+  await expect(page.locator(`[data-screen]:not([aria-hidden="true"]) ${selector}`).first().locator('.ta-twin')).toBeAttached();
+  return axView(page, selector);
+}
+
 /** The name is the Tamil of `encoded`, holds Tamil letters and no Latin ones, and is marked Tamil. */
 function expectTamilName(view: AxView, encoded: string): void {
   const want = tamilOf(encoded).replace(/\s+/g, ' ').trim();
@@ -75,7 +81,7 @@ test.describe('assistive technology gets Tamil', () => {
     // The Unicode twins of the lyric lines come in after the page's first frame.
     await expect(currentScreen(page).locator('.stanza .ta-twin')).toHaveCount(SONG_12.length);
 
-    const title = await axView(page, '[data-testid="title-line"]');
+    const title = await twinView(page, '[data-testid="title-line"]');
     expect(title.role).toBe('heading');
     expectTamilName(title, TITLES[11]!);
 
@@ -96,9 +102,9 @@ test.describe('assistive technology gets Tamil', () => {
 
   test('a row of the numerical index and of the title search', async ({ page }) => {
     await start(page, { hash: '#/app/browse', stored: returningRecord() });
-    expectTamilName(await axView(page, '.entry-row[data-index="11"]'), TITLES[11]!);
+    expectTamilName(await twinView(page, '.entry-row[data-index="11"]'), TITLES[11]!);
     await page.goto('./#/app/browse_a');
-    expectTamilName(await axView(page, '.entry-row[data-index="3"]'), TITLES[3]!);
+    expectTamilName(await twinView(page, '.entry-row[data-index="3"]'), TITLES[3]!);
   });
 
   test('the topical index: a row of an open group; its header keeps its Unicode name', async ({ page }) => {
@@ -108,7 +114,7 @@ test.describe('assistive technology gets Tamil', () => {
     const [name, entries] = MENU[1]!;
     const head = await axView(page, '[data-testid="group-header"][aria-expanded="true"]');
     expect(head.name).toBe(name.trim());
-    expectTamilName(await axView(page, '.group-entry'), entries[0]!);
+    expectTamilName(await twinView(page, '.group-entry'), entries[0]!);
   });
 
   test('the alphabetical index: a letter group header and a row of its group', async ({ page }) => {
@@ -117,17 +123,17 @@ test.describe('assistive technology gets Tamil', () => {
     const g = A_MENU.findIndex(([key]) => /^[nNi]/.test(key));
     expect(g).toBeGreaterThan(0);
     const [key, entries] = A_MENU[g]!;
-    const closed = await axView(page, `[data-testid="group-header"]:nth-of-type(${g + 1})`);
+    const closed = await twinView(page, `[data-testid="group-header"]:nth-of-type(${g + 1})`);
     expectTamilName(closed, key);
     await currentScreen(page).getByTestId('group-header').nth(g).tap();
-    expectTamilName(await axView(page, '[data-testid="group-header"][aria-expanded="true"]'), key);
-    expectTamilName(await axView(page, '.group-entry'), entries[0]!);
+    expectTamilName(await twinView(page, '[data-testid="group-header"][aria-expanded="true"]'), key);
+    expectTamilName(await twinView(page, '.group-entry'), entries[0]!);
   });
 
   test('a row of the favourites', async ({ page }) => {
     await start(page, { hash: '#/app/favorites', stored: returningRecord({ favorites: [TITLES[11], TITLES[4]] }) });
     await expect(currentScreen(page).getByTestId('favorite-row')).toHaveCount(2);
-    expectTamilName(await axView(page, '[data-testid="favorite-row"]'), TITLES[11]!);
+    expectTamilName(await twinView(page, '[data-testid="favorite-row"]'), TITLES[11]!);
     // The heading stays English.
     const heading = await axView(page, '.favorites-heading-text');
     expect(heading.name).toBe('Favorites');

@@ -15,7 +15,8 @@
 // the glyph text is for the eye only.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { tamilOf } from '../core/codec';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
+import { TamilTwin } from '../shell/TamilTwin';
 import { Words } from '../shell/Words';
 
 export interface EntryListProps {
@@ -41,6 +42,9 @@ type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 export function EntryList({ entries, keys, scrollEl, estimate, lead, className, onPick }: EntryListProps) {
   const leadRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  // The rows' Unicode twins come a frame after the list: laying out their Tamil (and reading its
+  // font on a first visit) is not for the eye, and would hold up the first rows.
+  const twins = useAfterFirstFrame();
   // Where the list starts inside the scrolling content: below the search row. Rows are placed
   // from the list's own top, so this only tells which rows are in view; it is read when the
   // search row is laid out (an observer's report comes after layout and forces none).
@@ -101,6 +105,7 @@ export function EntryList({ entries, keys, scrollEl, estimate, lead, className, 
             entry={entries[item.index]!}
             virtualizer={virtualizer}
             onPick={onPick}
+            twins={twins}
           />
         ))}
       </div>
@@ -126,9 +131,10 @@ interface EntryRowProps {
   entry: string;
   virtualizer: RowVirtualizer;
   onPick: (entry: string) => void;
+  twins: boolean;
 }
 
-const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, onPick }: EntryRowProps) {
+const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, onPick, twins }: EntryRowProps) {
   const ref = useRef<HTMLButtonElement>(null);
   // A reused row now shows another entry: register it under that entry, which also has the
   // observer report its size afresh.
@@ -141,12 +147,12 @@ const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, on
       data-index={index}
       className="entry-row"
       lang="ta"
-      aria-label={tamilOf(entry)}
       onClick={() => onPick(entry)}
     >
       <span className="lyric entry" aria-hidden="true">
         <Words text={entry} />
       </span>
+      {twins && <TamilTwin text={entry} />}
     </button>
   );
 });

@@ -3,7 +3,8 @@
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
 import { useCallback, type KeyboardEvent } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
-import { tamilOf } from '../core/codec';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
+import { TamilTwin } from '../shell/TamilTwin';
 import { APP_NAME } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
@@ -17,6 +18,8 @@ const NO_FAVORITES: readonly string[] = [];
 export default function Favorites() {
   const ctrl = useCtrl();
   const favorites = useRecord('favorites') ?? NO_FAVORITES;
+  // The rows' Unicode twins come a frame after the rows (see EntryList).
+  const twins = useAfterFirstFrame();
 
   const open = useCallback((entry: string) => ctrl.goTo(entryNumber(entry)), [ctrl]);
   const remove = useCallback(
@@ -60,7 +63,6 @@ export default function Favorites() {
               tabIndex={0}
               data-testid="favorite-row"
               lang="ta"
-              aria-label={tamilOf(entry)}
               {...{ [HOLD_KEY_ATTRIBUTE]: entry }}
               onClick={() => open(entry)}
               onKeyDown={onKey(entry)}
@@ -68,6 +70,7 @@ export default function Favorites() {
               <span className="favorites-entry" aria-hidden="true">
                 <Words text={entry} />
               </span>
+              {twins && <TamilTwin text={entry} />}
             </div>
           </div>
         ))}

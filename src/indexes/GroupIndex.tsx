@@ -7,7 +7,8 @@
 // shadow trees.
 import { Fragment, memo, useEffect } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
-import { tamilOf } from '../core/codec';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
+import { TamilTwin } from '../shell/TamilTwin';
 import type { AppCtrl } from '../shell/AppCtrl';
 import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useCtrlState, useRecord } from '../shell/context';
@@ -38,6 +39,8 @@ function Accordion({ field }: { field: GroupField }) {
   // Subscribed so that opening a group on either index screen redraws this one at once.
   useCtrlState((s) => s.shownGroup);
   const lettered = field === 'a_menu';
+  // The letters' Unicode twins come a frame after the headers (see EntryList).
+  const twins = useAfterFirstFrame();
   // The entries are in the lyric font, which the topical headers do not use: have it read now, not
   // when the first group opens (its arrival would lay the open list out a second time).
   useEffect(() => {
@@ -49,7 +52,7 @@ function Accordion({ field }: { field: GroupField }) {
         const open = ctrl.isGroupShown(key);
         return (
           <Fragment key={`${i}:${key}`}>
-            <GroupHeader name={key} open={open} lettered={lettered} ctrl={ctrl} />
+            <GroupHeader name={key} open={open} lettered={lettered} twins={twins} ctrl={ctrl} />
             {open && <GroupEntries entries={entries} ctrl={ctrl} />}
           </Fragment>
         );
@@ -62,6 +65,7 @@ interface GroupHeaderProps {
   name: string;
   open: boolean;
   lettered: boolean;
+  twins: boolean;
   ctrl: AppCtrl;
 }
 
@@ -69,14 +73,14 @@ interface GroupHeaderProps {
  * A group's header: chevron and name; the open one in the list's active look. A letter group is
  * glyph text, so it is named by its Unicode Tamil (the category names are Unicode already).
  */
-const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: GroupHeaderProps) {
+const GroupHeader = memo(function GroupHeader({ name, open, lettered, twins, ctrl }: GroupHeaderProps) {
   return (
     <button
       type="button"
       data-testid="group-header"
       aria-expanded={open ? 'true' : 'false'}
       className={`group-row group-header${open ? ' group-open' : ''}`}
-      {...(lettered ? { lang: 'ta', 'aria-label': tamilOf(name) } : {})}
+      lang={lettered ? 'ta' : undefined}
       onClick={() => ctrl.toggleGroup(name)}
     >
       {/* Drawn by the style sheet: one box per header rather than an SVG document each. */}
@@ -84,6 +88,7 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, ctrl }: Gr
       <span className={lettered ? 'group-name lyric' : 'group-name'} aria-hidden={lettered ? 'true' : undefined}>
         <Words text={name} />
       </span>
+      {lettered && twins && <TamilTwin text={name} />}
     </button>
   );
 });
@@ -98,12 +103,12 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
           type="button"
           className="group-row group-entry"
           lang="ta"
-          aria-label={tamilOf(entry)}
           onClick={() => ctrl.goTo(entryNumber(entry))}
         >
           <span className="lyric entry" aria-hidden="true">
             <Words text={entry} />
           </span>
+          <TamilTwin text={entry} />
         </button>
       ))}
     </>

@@ -5,10 +5,11 @@
 // it for assistive technology, line for line, out of sight; the glyph lines are hidden from it.
 // Laying out Tamil text costs a song page a tenth of its opening time, so the twins are put in
 // after the page's first frame: a screen reader finds them a moment later, the eye sees no delay.
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { tamilOf } from '../core/codec';
 import { blockLines, isBlankLine } from '../core/lyricBlock';
 import { Words } from '../shell/Words';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 
 export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string[] }) {
   const twins = useAfterFirstFrame();
@@ -20,22 +21,6 @@ export const Lyrics = memo(function Lyrics({ blocks }: { blocks: readonly string
     </div>
   );
 });
-
-/** False while the first frame is drawn, true from the task after it. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return after;
-}
 
 function Stanza({ block, twins }: { block: string; twins: boolean }) {
   const lines = blockLines(block);

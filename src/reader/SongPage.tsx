@@ -3,7 +3,7 @@ import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { APP_NAME_TAMIL } from '../config';
-import { tamilOf } from '../core/codec';
+import { TamilTwin } from '../shell/TamilTwin';
 import { useCtrl, useRecord } from '../shell/context';
 import { nextSong, previousSong } from '../navigation/routes';
 import { BarButton } from '../shell/BarButton';
@@ -13,6 +13,7 @@ import { useKeepAwake } from '../platform/useKeepAwake';
 import { useScreen } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from './songUnits';
 import { Lyrics } from './Lyrics';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { copiedText, selectedParts } from './copyText';
 import { isSwipe } from './swipe';
 
@@ -43,6 +44,7 @@ export default function SongPage({ song }: { song: number }) {
   // The title line follows the stored titles: empty until they are stored, then the entry, and the
   // new entry once a new content set has replaced them.
   const title = titles === undefined ? undefined : ctrl.getTitle(song);
+  const twins = useAfterFirstFrame();
 
   // The unit is asked for as the page is first drawn, so that its read runs while the page is laid
   // out; one read before (a neighbour) is used at once. The effect below joins the same read.
@@ -113,15 +115,16 @@ export default function SongPage({ song }: { song: number }) {
   return (
     <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef} focusableScroll>
       <div className="song" data-song={song} onCopy={copyAsTamil}>
-        {/* Read out as its Unicode Tamil; the glyph text is for the eye only. */}
+        {/* Named by its Unicode twin, put in after the first frame; the glyph text is for the eye only. */}
         <h1
           className="title-line lyric"
           data-testid="title-line"
-          {...(title ? { lang: 'ta', 'aria-label': tamilOf(title) } : {})}
+          lang={title ? 'ta' : undefined}
         >
           <span aria-hidden="true">
             <Words text={title ?? ''} />
           </span>
+          {title && twins && <TamilTwin text={title} />}
         </h1>
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>

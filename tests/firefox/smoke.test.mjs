@@ -159,7 +159,7 @@ describe('Firefox', () => {
       await expectScreen(page, 'app.1');
       await expectLyricFont(page, `${screenSel('app.1')} [data-testid="stanza"]`);
       await expectLyricFont(page, `${screenSel('app.1')} [data-testid="title-line"]`);
-      const title = await page.$eval(`${screenSel('app.1')} [data-testid="title-line"]`, (e) => e.textContent);
+      const title = await page.$eval(`${screenSel('app.1')} [data-testid="title-line"] > [aria-hidden="true"]`, (e) => e.textContent);
       assert.match(title, /^1\. /);
 
       await page.tap(`${screenSel('app.1')} button[aria-label="Next song"]`);
@@ -218,14 +218,14 @@ describe('Firefox', () => {
       await page.waitForSelector(star, WAIT);
       await page.tap(star);
       await page.waitForSelector(`${star}[aria-pressed="true"]`, WAIT);
-      const title = await page.$eval(`${screenSel('app.12')} [data-testid="title-line"]`, (e) => e.textContent);
+      const title = await page.$eval(`${screenSel('app.12')} [data-testid="title-line"] > [aria-hidden="true"]`, (e) => e.textContent);
 
       await page.reload();
       await pastOverlay(page);
       await page.waitForSelector(`${star}[aria-pressed="true"]`, WAIT);
       await go(page, '/app/favorites');
       await page.waitForSelector(`${screenSel('app.favorites')} [data-testid="favorite-row"]`, WAIT);
-      const rows = await page.$$eval(`${screenSel('app.favorites')} [data-testid="favorite-row"]`, (r) => r.map((e) => e.textContent));
+      const rows = await page.$$eval(`${screenSel('app.favorites')} [data-testid="favorite-row"] .favorites-entry`, (r) => r.map((e) => e.textContent));
       assert.deepEqual(rows, [title]);
       await expectLyricFont(page, `${screenSel('app.favorites')} [data-testid="favorite-row"]`);
     } finally {

@@ -6,7 +6,8 @@
 // anything: all it needs is in its body.
 
 /**
- * For each element matching `selector`, takes its text (all text nodes, in order) and each word in
+ * For each element matching `selector`, takes its text (all text nodes, in order, but those of a
+ * Unicode twin) and each word in
  * it (a run of characters other than white space). A word is split when the client rects of a
  * Range over its characters lie on more than one line; it overflows when a rect reaches past the
  * element's content box.
@@ -19,7 +20,8 @@ export function findWordBreaks(selector) {
   for (const el of document.querySelectorAll(selector)) {
     const nodes = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
+    // A Unicode twin of the glyph text (.ta-twin) is for assistive technology: one clipped line.
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (!n.parentElement?.closest('.ta-twin')) nodes.push(n);
     const text = nodes.map((n) => n.data).join('');
     if (!text.trim()) continue;
     result.elements++;
