@@ -159,16 +159,21 @@ async function facesOf(page: Page, selector: string): Promise<{ familyName: stri
 const TAMIL_FACE = 'Noto Sans Tamil';
 
 test.describe('the ordinary font has a Tamil face', () => {
-  test('ships within 40 KB, is precached, and loads only once Tamil is drawn', async ({ page, request }) => {
+  test('ships within 40 KB, is precached, is declared for Tamil only, and draws the Tamil of the topics', async ({ page, request }) => {
     const file = readFileSync(join(ASSETS, 'fonts', 'NotoSansTamil-Tamil.woff2'));
     expect(file.length).toBeLessThanOrEqual(40 * 1024);
     expect(await (await request.get('sw.js')).text()).toContain('fonts/NotoSansTamil-Tamil.woff2');
 
     await start(page, { hash: '#/app/favorites', stored: returningRecord() });
-    const status = () =>
-      page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'tamil-ui').map((f) => f.status));
-    // English text only: the face is declared but not read.
-    expect(await status()).toEqual(['unloaded']);
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'tamil-ui').map((f) => [f.status, f.unicodeRange]),
+      );
+    const status = async () => (await faces()).map(([s]) => s);
+    // The one face of the family covers Tamil and its joiners only, so no English text ever asks
+    // for it. (The app reads it ahead in an idle moment after the first screen, before the topical
+    // index that needs it, so whether it is loaded on an English screen is not asked here.)
+    expect((await faces()).map(([, range]) => range)).toEqual(['U+B80-BFF, U+200C-200D, U+25CC']);
     await page.goto('./#/app/index');
     await expect.poll(status).toEqual(['loaded']);
   });

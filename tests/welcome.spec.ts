@@ -172,11 +172,17 @@ test.describe('first-run welcome', () => {
     await page.goto('./');
     // At once, while the alert is still coming in, and on for more than a round of its controls.
     await expect(welcomeAlert(page)).toBeAttached();
+    // A Tab before the box has drawn its controls finds nothing to go to (the screen beside it is
+    // already inert); it never reaches a control beneath.
     for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(['alert', 'body']).toContain(await focusAt());
+    }
+    await expect(welcomeAlert(page).getByRole('button', { name: 'OK' })).toBeFocused();
+    for (let i = 0; i < 2; i++) {
       await page.keyboard.press('Tab');
       expect(await focusAt()).toBe('alert');
     }
-    await expect(welcomeAlert(page).getByRole('button', { name: 'OK' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(welcomeAlert(page)).toHaveCount(0);
     await expect(namePrompt(page).getByRole('textbox')).toBeFocused();
