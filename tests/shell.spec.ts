@@ -225,6 +225,32 @@ test.describe('held screens', () => {
     await expect(page.locator('[data-screen="app.301"]')).toHaveCount(0);
   });
 
+  test('a move between built screens leaves every screen where it stands in the document', async ({ page }) => {
+    // A moved node is restyled, laid out and shaped afresh by the engine: moves must only flip
+    // which screen shows.
+    await start(page, { hash: '#/app/browse' });
+    await currentScreen(page).locator('.entry-row').nth(4).tap();
+    await expectScreen(page, 'app.5');
+    await currentScreen(page).getByRole('button', { name: 'Home', exact: true }).tap();
+    await expectScreen(page, 'app.intro');
+    const order = () => page.locator('[data-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')));
+    const before = await order();
+    await page.evaluate(() => {
+      const w = window as unknown as { moved: number };
+      w.moved = 0;
+      new MutationObserver((ms) => {
+        for (const m of ms) w.moved += m.addedNodes.length + m.removedNodes.length;
+      }).observe(document.querySelector('.screens')!, { childList: true });
+    });
+    // Both held: the list, then the song from it.
+    await currentScreen(page).getByRole('button', { name: 'NUMERICAL INDEX', exact: true }).tap();
+    await expectScreen(page, 'app.browse');
+    await currentScreen(page).locator('.entry-row').nth(4).tap();
+    await expectScreen(page, 'app.5');
+    expect(await order()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { moved: number }).moved)).toBe(0);
+  });
+
   test('at most five built screens exist', async ({ page }) => {
     await start(page, { hash: '#/app/1' });
     for (let n = 2; n <= 9; n++) {

@@ -76,7 +76,9 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
       <header className="app-header">
         <div className="app-bar">
           <div className="bar-start">
-            {active && hasBack && <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" />}
+            {/* Kept on held screens too (out of sight and reach there): a move between built screens
+                then adds and removes nothing in either bar. */}
+            {hasBack && <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" />}
           </div>
           <h2 className="app-title">{title}</h2>
           <div className="bar-end">{buttons}</div>

@@ -139,11 +139,15 @@ const HeldScreen = memo(function HeldScreen({ state, active, entry }: { state: S
 function Screens() {
   const nav = useCtrlState((s) => s.nav);
   const current = nav.stack[nav.stack.length - 1]!;
+  // The held list is ordered by recency, but the document keeps its screens in one fixed order:
+  // moving a built screen's node (as a keyed reorder does) makes the engine restyle, lay out and
+  // shape its whole text again, which costs a move to a held screen more than drawing it anew.
+  const placed = useMemo(() => [...nav.held].sort(), [nav.held]);
   // Every move makes a new history value: handed to the current screen, it makes a move back to
   // a screen count as an entry too. Held screens get none, so a move does not redraw them.
   return (
     <div id={CONTENT_ID} className="screens">
-      {nav.held.map((s) => (
+      {placed.map((s) => (
         <HeldScreen key={s} state={s} active={s === current} entry={s === current ? nav : undefined} />
       ))}
     </div>
