@@ -15,6 +15,7 @@
 // the glyph text is for the eye only.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { readAheadEntry } from '../catalogue/songUnits';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
 import { Words } from '../shell/Words';
@@ -147,6 +148,7 @@ const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, on
       data-index={index}
       className="entry-row"
       lang="ta"
+      onPointerDown={() => readAheadEntry(entry)}
       onClick={() => onPick(entry)}
     >
       <span className="lyric entry" aria-hidden="true">

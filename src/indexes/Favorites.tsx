@@ -3,6 +3,7 @@
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
 import { useCallback, type KeyboardEvent } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
+import { readAheadEntry } from '../catalogue/songUnits';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
 import { APP_NAME } from '../config';
@@ -64,6 +65,7 @@ export default function Favorites() {
               data-testid="favorite-row"
               lang="ta"
               {...{ [HOLD_KEY_ATTRIBUTE]: entry }}
+              onPointerDown={() => readAheadEntry(entry)}
               onClick={() => open(entry)}
               onKeyDown={onKey(entry)}
             >

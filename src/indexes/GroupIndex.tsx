@@ -7,6 +7,7 @@
 // shadow trees.
 import { Fragment, memo, useEffect } from 'react';
 import { entryNumber } from '../catalogue/catalogue';
+import { readAheadEntry } from '../catalogue/songUnits';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
 import type { AppCtrl } from '../shell/AppCtrl';
@@ -103,6 +104,7 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
           type="button"
           className="group-row group-entry"
           lang="ta"
+          onPointerDown={() => readAheadEntry(entry)}
           onClick={() => ctrl.goTo(entryNumber(entry))}
         >
           <span className="lyric entry" aria-hidden="true">

@@ -11,7 +11,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { Words } from '../shell/Words';
 import { useKeepAwake } from '../platform/useKeepAwake';
 import { useScreen } from '../shell/screenContext';
-import { loadSongUnit, readySongUnit, type SongUnit } from './songUnits';
+import { loadSongUnit, readySongUnit, type SongUnit } from '../catalogue/songUnits';
 import { Lyrics } from './Lyrics';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { copiedText, selectedParts } from './copyText';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../core/json';
-import { forgetSongUnits, loadSongUnit, readySongUnit } from './songUnits';
+import { forgetSongUnits, loadSongUnit, readAheadEntry, readySongUnit } from './songUnits';
 
 /** A reader whose reads the test settles by hand, in any order. */
 function manualReader() {
@@ -91,5 +91,27 @@ describe('the song-unit cache', () => {
     reads[0]!.reject(new Error('gone'));
     await old;
     expect(loadSongUnit(4, read)).toBe(newer);
+  });
+});
+
+describe('reading ahead on a press of an entry', () => {
+  it.each([
+    ['12 rfy khwhj', ['songs/12.json']],
+    ['600 last', ['songs/600.json']],
+    ['no number', []],
+    ['601 past the book', []],
+  ])('"%s" reads %j', (entry, paths) => {
+    const { read, reads } = manualReader();
+    readAheadEntry(entry, read);
+    expect(reads.map((r) => r.path)).toEqual(paths);
+  });
+
+  it('is the read the song page then joins', () => {
+    const { read, reads } = manualReader();
+    readAheadEntry('7 title', read);
+    const p = loadSongUnit(7, read);
+    readAheadEntry('7 title', read);
+    expect(reads).toHaveLength(1);
+    expect(loadSongUnit(7, read)).toBe(p);
   });
 });

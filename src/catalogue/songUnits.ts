@@ -1,8 +1,18 @@
 // Song units as read from the package, kept for the few songs around the reader. A read that
 // fails is not kept, so the next visit tries again.
 import { SONGS_DIR } from '../config';
+import { entryNumber } from '../core/book';
 import { readJsonAsset } from '../platform/assets';
-import { readSongUnit } from './lyrics';
+
+/**
+ * A song unit as shipped: a list of blocks, each one string, kept exactly as stored (their lines
+ * and blank lines are the block form of core/lyricBlock; white space collapsing is left to the
+ * text layout). Anything else is no song.
+ */
+function readSongUnit(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || !value.every((b) => typeof b === 'string')) return undefined;
+  return value as string[];
+}
 
 /** A unit's blocks, or null where the unit is missing or not a song. */
 export type SongUnit = readonly string[] | null;
@@ -35,6 +45,15 @@ export function loadSongUnit(n: number, read = readJsonAsset): Promise<SongUnit>
   );
   keep(units, n, p);
   return p;
+}
+
+/**
+ * A press on an entry: its song is the one most likely opened next, so its unit's read begins
+ * before the tap ends, and the page is drawn with its lyrics from the start or soon after.
+ */
+export function readAheadEntry(entry: string, read = readJsonAsset): void {
+  const n = entryNumber(entry);
+  if (n !== undefined) void loadSongUnit(n, read);
 }
 
 /** Song N's unit if its read has already completed, else undefined. */
