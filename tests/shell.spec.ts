@@ -6,8 +6,10 @@ const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: 
 
 test.describe('welcome overlay', () => {
   test('covers the window from the first frame and goes 3 s after the home screen entered', async ({ page }) => {
-    // The page's clock is the test's: time moves only when the test says.
-    await page.clock.install();
+    // The page's clock is the test's: time moves only when the test says (a clock left running
+    // would count the test's own waits as the overlay's time).
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto('./');
     const overlay = page.getByTestId('welcome-overlay');
     await expect(overlay).toBeVisible();

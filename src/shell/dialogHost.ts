@@ -21,16 +21,18 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
   let queue: Promise<void> = Promise.resolve();
 
   // Dialogs are modal for the keyboard too. The kit moves focus into a box only once it has come
-  // in, and catches Tab only inside it: a Tab while it comes in, or between two boxes in a row,
-  // would reach the screen underneath. So from the moment a box is made until the last
-  // one asked for has gone, everything beside the boxes is inert, and focus is put in the box at
-  // once. Afterwards focus goes back to where it was before the first box.
+  // in, and catches Tab only inside it: a Tab while it is being made, while it comes in, or between
+  // two boxes in a row, would reach the screen underneath. So from the moment a box is asked for
+  // until the last one asked for has gone, everything in the app root beside the boxes (where the
+  // kit puts them) is inert, and focus is put in the box at once. Afterwards focus goes back to
+  // where it was before the first box.
   let waiting = 0;
   let held: { inert: HTMLElement[]; focus: Element | null } | undefined;
-  const hold = (box: HTMLElement) => {
-    if (held || !box.parentElement) return;
-    const beside = [...box.parentElement.children].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement && el !== box && !el.matches('ion-alert, ion-toast') && !el.inert,
+  const hold = () => {
+    const root = globalThis.document?.querySelector('ion-app');
+    if (held || !root) return;
+    const beside = [...root.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && !el.matches('ion-alert, ion-toast') && !el.inert,
     );
     held = { inert: beside, focus: document.activeElement };
     for (const el of beside) el.inert = true;
@@ -57,10 +59,10 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
 
   const show = (opts: AlertOptions, prepare?: (box: HTMLElement) => void) => {
     waiting++;
+    hold();
     queue = queue.then(async () => {
       try {
         const box = await alertController.create(opts);
-        hold(box);
         box.addEventListener('ionAlertWillPresent', () => comeIn(box), { once: true });
         prepare?.(box);
         await box.present();
