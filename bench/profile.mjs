@@ -4,7 +4,8 @@
 // took it. For readable function names, profile a build made with `--minify false`.
 //
 //   node bench/profile.mjs <step> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]
-//   --tasks lists the main thread's tasks; --stacks adds which function forced a layout or style pass.
+//   --tasks lists the main thread's tasks; --stacks adds which function forced a layout or style pass;
+//   --inclusive lists the script's time by function with its callees.
 //   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, visit (--screen list|index|a_index|
 //   favorites|help|about|song: a first visit on a fresh page load each repeat)
 import { chromium, devices } from '@playwright/test';
@@ -307,8 +308,29 @@ function jsSelf(profile) {
   return self;
 }
 
+/** Time with each function on the stack (its callees included), by function: --inclusive. */
+function jsInclusive(profile) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    const seen = new Set();
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = nodes.get(id).callFrame;
+      if (!f.url) continue;
+      const key = `${f.functionName || '(anonymous)'} ${basename(f.url)}:${f.lineNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + dt);
+    }
+  }
+  return total;
+}
+
 const top = (map, n) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
-const totals = { self: new Map(), js: new Map(), mods: new Map(), ms: [], raster: new Map() };
+const totals = { self: new Map(), js: new Map(), mods: new Map(), incl: new Map(), ms: [], raster: new Map() };
 const traced = !argv.includes('--no-trace');
 // One untimed pass first, so that code and fonts are read before anything is profiled (a first
 // visit has its own fresh page each time).
@@ -351,6 +373,7 @@ for (let r = 0; r < repeat; r++) {
   }
   for (const [k, v] of self) totals.self.set(k, (totals.self.get(k) ?? 0) + v / repeat);
   for (const [k, v] of jsSelf(profile)) totals.js.set(k, (totals.js.get(k) ?? 0) + v / repeat);
+  for (const [k, v] of jsInclusive(profile)) totals.incl.set(k, (totals.incl.get(k) ?? 0) + v / repeat);
   for (const [k, v] of await jsByModule(profile)) totals.mods.set(k, (totals.mods.get(k) ?? 0) + v / repeat);
   for (const [k, v] of rasterTime) totals.raster.set(k, (totals.raster.get(k) ?? 0) + v / repeat);
   totals.ms.push(ms);
@@ -374,3 +397,7 @@ console.log('\nJavaScript self time by module (sampled, whole step; needs an unm
 for (const [k, v] of top(totals.mods, 20)) console.log(`${f(v)}  ${k}`);
 console.log('\nJavaScript self time (sampled, whole step):');
 for (const [k, v] of top(totals.js, 24)) console.log(`${f(v)}  ${k}`);
+if (argv.includes('--inclusive')) {
+  console.log('\nJavaScript time with callees, by function (sampled, whole step):');
+  for (const [k, v] of top(totals.incl, 60)) console.log(`${f(v)}  ${k}`);
+}
