@@ -141,7 +141,7 @@ function Screens() {
   const current = nav.stack[nav.stack.length - 1]!;
   // The held list is ordered by recency, but the document keeps its screens in one fixed order:
   // moving a built screen's node (as a keyed reorder does) makes the engine restyle, lay out and
-  // shape its whole text again, which costs a move to a held screen more than drawing it anew.
+  // shape its whole text again, the very work a held screen is kept to spare.
   const placed = useMemo(() => [...nav.held].sort(), [nav.held]);
   // Every move makes a new history value: handed to the current screen, it makes a move back to
   // a screen count as an entry too. Held screens get none, so a move does not redraw them.

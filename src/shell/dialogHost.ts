@@ -29,8 +29,9 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
   let waiting = 0;
   let held: { inert: HTMLElement[]; focus: Element | null } | undefined;
   const hold = () => {
+    if (held) return;
     const root = globalThis.document?.querySelector('ion-app');
-    if (held || !root) return;
+    if (!root) return;
     const beside = [...root.children].filter(
       (el): el is HTMLElement => el instanceof HTMLElement && !el.matches('ion-alert, ion-toast') && !el.inert,
     );
