@@ -1,19 +1,19 @@
-// Laying out Tamil text (the Unicode twins kept for assistive technology) costs a song page a
-// good part of its opening time; what only a screen reader reads can come a frame later.
+// What a screen shows can come before what only a screen reader reads (laying out the Unicode
+// twins' Tamil costs a song page a good part of its opening time), and a setting the reader
+// cannot feel within one frame (the side menu's drag) can follow the frame that shows a move.
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../platform/frames';
 
 /** False while the first frame is drawn, true from the task after it. */
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setAfter(true)), []);
   return after;
+}
+
+/** `value` as it was until the frame that followed its last change has been drawn. */
+export function useValueAfterFrame<T>(value: T): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => afterNextFrame(() => setSettled(value)), [value]);
+  return settled;
 }

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextFrame } from './frames';
+
+/** The page's frames, drawn when the test says so. */
+let frames: Map<number, () => void>;
+const drawFrame = () => {
+  const due = [...frames.values()];
+  frames.clear();
+  for (const fn of due) fn();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames = new Map();
+  let id = 0;
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => (frames.set(++id, fn), id));
+  vi.stubGlobal('cancelAnimationFrame', (n: number) => frames.delete(n));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('work after the next frame', () => {
+  it('runs once, in the task after the frame, not in the frame itself', () => {
+    const fn = vi.fn();
+    afterNextFrame(fn);
+    vi.advanceTimersByTime(20);
+    expect(fn).not.toHaveBeenCalled();
+    drawFrame();
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
+    // The wait for a frame that never came is over too.
+    vi.advanceTimersByTime(500);
+    drawFrame();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after a short wait when no frame is drawn (a page out of sight)', () => {
+    const fn = vi.fn();
+    afterNextFrame(fn);
+    vi.advanceTimersByTime(99);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    drawFrame();
+    vi.advanceTimersByTime(100);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the frame', () => undefined],
+    ['between the frame and its task', drawFrame],
+  ])('is cancelled %s', (_when, step) => {
+    const fn = vi.fn();
+    const cancel = afterNextFrame(fn);
+    step();
+    cancel();
+    drawFrame();
+    vi.advanceTimersByTime(500);
+    expect(fn).not.toHaveBeenCalled();
+  });
+});
