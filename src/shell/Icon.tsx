@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
 import { iconShapes } from './iconShape';
 
 /** An icon of the kit's set drawn as plain SVG, 1em square, in the text colour. */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
-  const shapes = useMemo(() => iconShapes(icon), [icon]);
+  const shapes = iconShapes(icon);
   return (
     <svg
       className={`icon${className ? ` ${className}` : ''}`}

@@ -19,8 +19,20 @@ const SET_STROKE_WIDTH = 32;
 const attr = (tag: string, name: string): string | undefined =>
   new RegExp(`\\s${name}='([^']*)'`).exec(tag)?.[1];
 
+/** The icons read so far: a bar draws the same few on every screen. */
+const read = new Map<string, readonly IconShape[]>();
+
 /** The path shapes of an icon of the set; an icon with no path gives an empty list. */
-export function iconShapes(icon: string): IconShape[] {
+export function iconShapes(icon: string): readonly IconShape[] {
+  let shapes = read.get(icon);
+  if (!shapes) {
+    shapes = readShapes(icon);
+    read.set(icon, shapes);
+  }
+  return shapes;
+}
+
+function readShapes(icon: string): IconShape[] {
   const svg = icon.startsWith('data:') ? decodeURIComponent(icon.slice(icon.indexOf(',') + 1)) : icon;
   const shapes: IconShape[] = [];
   for (const [tag] of svg.matchAll(/<path\b[^>]*>/g)) {

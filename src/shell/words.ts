@@ -10,36 +10,52 @@ export interface Run {
   kept: boolean;
 }
 
-/** White space as the text layout collapses it (and wraps at). */
-const SPACE = /[ \t\n\f\r]+/g;
+/** White space as the text layout collapses it (and wraps at): space, tab, line feed, form feed, return. */
+const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
 /** A word of letters, marks and digits alone has no place to wrap inside it in any engine. */
 const PLAIN_WORD = /^[\p{L}\p{M}\p{N}]*$/u;
+
+/** Whether a word has no place to wrap inside it; ASCII (all the encoded text) without a pattern. */
+function isPlainWord(line: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = line.charCodeAt(i);
+    if (c >= 0x80) return PLAIN_WORD.test(line.slice(from, to));
+    const letterOrDigit = (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+    if (!letterOrDigit) return false;
+  }
+  return true;
+}
+
+/** The runs of lines already cut: the same entries and lines come back on every screen that lists them. */
+const cut = new Map<string, readonly Run[]>();
+const CUT_KEPT = 4000;
 
 /**
  * The line cut into runs: each word that holds anything other than letters, marks and digits is a
  * kept run of its own; everything between them (white space and plain words) is joined into plain
  * runs. Joined together, the runs are the line unchanged.
  */
-export function wordRuns(line: string): Run[] {
+export function wordRuns(line: string): readonly Run[] {
+  const known = cut.get(line);
+  if (known) return known;
   const runs: Run[] = [];
-  let plain = '';
-  let at = 0;
-  const word = (w: string) => {
-    if (w === '') return;
-    if (PLAIN_WORD.test(w)) {
-      plain += w;
-      return;
+  // The plain text gathered since the last kept word runs from `plainFrom` to the word's start.
+  let plainFrom = 0;
+  let i = 0;
+  while (i < line.length) {
+    if (isSpace(line.charCodeAt(i))) {
+      i++;
+      continue;
     }
-    if (plain) runs.push({ text: plain, kept: false });
-    plain = '';
-    runs.push({ text: w, kept: true });
-  };
-  for (const m of line.matchAll(SPACE)) {
-    word(line.slice(at, m.index));
-    plain += m[0];
-    at = m.index + m[0].length;
+    const from = i;
+    while (i < line.length && !isSpace(line.charCodeAt(i))) i++;
+    if (isPlainWord(line, from, i)) continue;
+    if (from > plainFrom) runs.push({ text: line.slice(plainFrom, from), kept: false });
+    runs.push({ text: line.slice(from, i), kept: true });
+    plainFrom = i;
   }
-  word(line.slice(at));
-  if (plain) runs.push({ text: plain, kept: false });
+  if (line.length > plainFrom) runs.push({ text: line.slice(plainFrom), kept: false });
+  if (cut.size >= CUT_KEPT) cut.clear();
+  cut.set(line, runs);
   return runs;
 }
