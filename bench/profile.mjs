@@ -5,7 +5,8 @@
 //
 //   node bench/profile.mjs <step> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]
 //   --tasks lists the main thread's tasks; --stacks adds which function forced a layout or style pass;
-//   --inclusive lists the script's time by function with its callees.
+//   --inclusive lists the script's time by function with its callees; --no-sampler leaves the JavaScript
+//   sampler out (its own cost inflates script time at 4x), for a steadier count of the main thread's work.
 //   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, visit (--screen list|index|a_index|
 //   favorites|help|about|song: a first visit on a fresh page load each repeat)
 import { chromium, devices } from '@playwright/test';
@@ -332,6 +333,8 @@ function jsInclusive(profile) {
 const top = (map, n) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
 const totals = { self: new Map(), js: new Map(), mods: new Map(), incl: new Map(), ms: [], raster: new Map() };
 const traced = !argv.includes('--no-trace');
+const sampled = !argv.includes('--no-sampler');
+const NO_PROFILE = { nodes: [], samples: [], timeDeltas: [] };
 // One untimed pass first, so that code and fonts are read before anything is profiled (a first
 // visit has its own fresh page each time).
 if (step !== 'visit') {
@@ -341,8 +344,10 @@ if (step !== 'visit') {
 }
 for (let r = 0; r < repeat; r++) {
   const s = await prepare();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  if (sampled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
   if (traced) {
     await browser.startTracing(page, {
       categories: [
@@ -357,9 +362,9 @@ for (let r = 0; r < repeat; r++) {
       ],
     });
   }
-  await cdp.send('Profiler.start');
+  if (sampled) await cdp.send('Profiler.start');
   const ms = await timed(page, s.events, s.cond, s.act);
-  const { profile } = await cdp.send('Profiler.stop');
+  const { profile } = sampled ? await cdp.send('Profiler.stop') : { profile: NO_PROFILE };
   const trace = traced ? JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents : [];
   await s.after?.();
   // The window: from the input event's dispatch to the measured end.
@@ -389,6 +394,7 @@ const cats = new Map();
 for (const [k, v] of totals.self) cats.set(category(k), (cats.get(category(k)) ?? 0) + v);
 console.log('\nMain thread by kind (mean per run):');
 for (const [k, v] of top(cats, 10)) console.log(`${f(v)}  ${k}`);
+console.log(`${f([...cats.values()].reduce((a, b) => a + b, 0))}  in all`);
 console.log('\nMain thread by event, exclusive:');
 for (const [k, v] of top(totals.self, 16)) console.log(`${f(v)}  ${k}`);
 console.log('\nOther threads (raster, compositor):');

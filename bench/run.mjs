@@ -181,8 +181,8 @@ async function part(name, fn) {
   }
 }
 
-/** Interactions on one subject in one page, at one rate. */
-async function interactions(t, rate) {
+/** Interactions on one subject in one page, at one rate: `runs` of each timed step. */
+async function interactions(t, rate, runs) {
   const { context, page, cdp } = await openPage(env, { rate });
   try {
     await page.goto(t === APP ? APP.url(env.base, '#/app/browse') : FLOOR.url(env.base, 'list'));
@@ -190,9 +190,9 @@ async function interactions(t, rate) {
     const s = {};
     const q = {};
     const g = {};
-    if (wanted('songs')) await part(`${t.name} ${rate}x songs`, () => songs(env, t, page, cdp, opts.runs, s));
-    if (wanted('search')) await part(`${t.name} ${rate}x search`, () => search(env, t, page, cdp, opts.runs, q));
-    if (wanted('groups')) await part(`${t.name} ${rate}x groups`, () => groups(env, t, page, cdp, opts.runs, g));
+    if (wanted('songs')) await part(`${t.name} ${rate}x songs`, () => songs(env, t, page, cdp, runs, s));
+    if (wanted('search')) await part(`${t.name} ${rate}x search`, () => search(env, t, page, cdp, runs, q));
+    if (wanted('groups')) await part(`${t.name} ${rate}x groups`, () => groups(env, t, page, cdp, runs, g));
     return { ...s, ...q, groups: g };
   } finally {
     await context.close();
@@ -208,6 +208,25 @@ async function memoryRun(t, rate, stepMs) {
   } finally {
     await context.close();
   }
+}
+
+/** How many rounds the interactions are measured in, and the runs of round k. */
+const INTERACTION_ROUNDS = 2;
+const roundRuns = (runs, k) => Math.floor(runs / INTERACTION_ROUNDS) + (k < runs % INTERACTION_ROUNDS ? 1 : 0);
+
+/** The rounds' samples joined: each timed step's runs in order; the row count the most of any round. */
+function mergeRounds(list) {
+  const joined = (pick) => list.flatMap((x) => pick(x) ?? []);
+  const rows = list.map((x) => x.rows).filter(Boolean);
+  return {
+    tapFresh: joined((x) => x.tapFresh),
+    tapHeld: joined((x) => x.tapHeld),
+    swipeFresh: joined((x) => x.swipeFresh),
+    swipeHeld: joined((x) => x.swipeHeld),
+    digit: joined((x) => x.digit),
+    rows: rows.length ? { most: Math.max(...rows.map((x) => x.most)), seenAll: rows.every((x) => x.seenAll) } : undefined,
+    groups: { menu: joined((x) => x.groups?.menu), a_menu: joined((x) => x.groups?.a_menu) },
+  };
 }
 
 const results = {};
@@ -244,10 +263,21 @@ for (const rate of opts.rates) {
     r[who].visit_song = summary(visits[who].song ?? []);
   }
 
-  for (const t of wanted('songs') || wanted('search') || wanted('groups') ? [APP, FLOOR] : []) {
-    log(`${rate}x: ${t.name} interactions`);
-    const x = await part(`${t.name} ${rate}x interactions`, () => interactions(t, rate));
-    if (!x) continue;
+  // In rounds, the app and the floor in turn: a machine whose speed drifts over minutes (a shared
+  // host) then slows both sides of a ratio alike, rather than one side's runs all at once.
+  const rounds = { app: [], floor: [] };
+  for (let k = 0; k < (wanted('songs') || wanted('search') || wanted('groups') ? INTERACTION_ROUNDS : 0); k++) {
+    const runs = roundRuns(opts.runs, k);
+    if (runs === 0) continue;
+    for (const t of [APP, FLOOR]) {
+      log(`${rate}x: ${t.name} interactions, round ${k + 1} of ${INTERACTION_ROUNDS} (${runs} runs)`);
+      const x = await part(`${t.name} ${rate}x interactions`, () => interactions(t, rate, runs));
+      if (x) rounds[t.name].push(x);
+    }
+  }
+  for (const t of [APP, FLOOR]) {
+    if (rounds[t.name].length === 0) continue;
+    const x = mergeRounds(rounds[t.name]);
     const o = r[t.name];
     o.tapFresh = summary(x.tapFresh ?? []);
     o.tapHeld = summary(x.tapHeld ?? []);
@@ -378,6 +408,7 @@ const loadedFiles = results[budgetRate]?.bytes?.files ?? [];
 const stepped = opts.rates.map((rate) => `${at(rate, 'app', 'stepped') ?? '—'} songs at ${rate}×`).join(', ');
 const notes = [
   `Times are the median of ${opts.runs} runs (least–most in brackets), from the input event to the start of the frame after the one that drew the result. kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.`,
+  `The interactions (songs, search, groups) are measured in ${INTERACTION_ROUNDS} rounds, the app and the floor in turn, each round in a page of its own.`,
   `Ratio = app ÷ floor. The floor is a page without a framework that the benchmark writes: song 1 as static text in the lyric font over a plain list of the 600 title entries; it builds songs and group rows with plain DOM calls and keeps five songs.`,
   `First visits: one fresh page load per run; once the home screen is ready (for the app, the welcome overlay gone, so that a tap reaches it), a tap on each home button in turn (in the order of the rows), timed until that screen's content is drawn, then back home; last, the numerical index again and a tap on its third row, timed until that song, the run's first, is drawn. The floor's home page builds each screen with plain DOM calls on the tap (the numerical index with all 600 rows). Twelve favourites are stored for these runs.`,
   `Heap figures are after two forced collections; growth is from song 1 to song 101. The minute of stepping covered ${stepped}.`,
