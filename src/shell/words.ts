@@ -1,14 +1,24 @@
 // Where a line of text may wrap. Entries and lyric lines are encoded Tamil written with ASCII
 // letters and punctuation: to the browser's line breaker a `}` inside a word is a closing bracket
 // and a `;` before a `[` ends a clause, so it would wrap in the middle of a Tamil word, each engine
-// at different places. The words that hold such characters are kept whole by their own box, so a
-// line can only wrap at white space.
+// at different places. The words that hold such characters are kept whole (a run that does not
+// wrap, or for a long word a box of its own), so a line can only wrap at white space.
 
 /** A piece of a line: text drawn as it is, or one word that must not be broken. */
 export interface Run {
   text: string;
   kept: boolean;
 }
+
+/**
+ * Words longer than this may be wider than a line on a narrow phone, and are given a box that can
+ * wrap inside them there. The book's words reach 15 characters; the widest takes 87% of the title
+ * line at 320 px, a word of 12 about 70%.
+ */
+const LONG_WORD = 12;
+
+/** Whether a kept word is long enough to need a box that may wrap inside it. */
+export const isLongWord = (word: string): boolean => word.length > LONG_WORD;
 
 /** White space as the text layout collapses it (and wraps at): space, tab, line feed, form feed, return. */
 const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
