@@ -36,18 +36,12 @@ function isPlainWord(line: string, from: number, to: number): boolean {
   return true;
 }
 
-/** The runs of lines already cut: the same entries and lines come back on every screen that lists them. */
-const cut = new Map<string, readonly Run[]>();
-const CUT_KEPT = 4000;
-
 /**
  * The line cut into runs: each word that holds anything other than letters, marks and digits is a
  * kept run of its own; everything between them (white space and plain words) is joined into plain
  * runs. Joined together, the runs are the line unchanged.
  */
-export function wordRuns(line: string): readonly Run[] {
-  const known = cut.get(line);
-  if (known) return known;
+export function wordRuns(line: string): Run[] {
   const runs: Run[] = [];
   // The plain text gathered since the last kept word runs from `plainFrom` to the word's start.
   let plainFrom = 0;
@@ -65,7 +59,5 @@ export function wordRuns(line: string): readonly Run[] {
     plainFrom = i;
   }
   if (line.length > plainFrom) runs.push({ text: line.slice(plainFrom), kept: false });
-  if (cut.size >= CUT_KEPT) cut.clear();
-  cut.set(line, runs);
   return runs;
 }
