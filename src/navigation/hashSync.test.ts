@@ -47,7 +47,7 @@ type Row = [step: Step | `${Step} (at once)`, screen: StateName, length: number,
 function run(start: string, rows: Row[]) {
   const win = new FakeSessionHistory(start);
   const ctrl = new Nav(startNav(resolveRoute(routeFromHash(start))));
-  attachHash(ctrl, win, win.later);
+  attachHash(ctrl, win);
   const check = async (row: Row) => {
     const [step, screen, length, index] = row;
     await win.settle();
@@ -152,21 +152,6 @@ const SEQUENCES: Array<[name: string, start: string, rows: Row[]]> = [
     ],
   ],
   [
-    'moves made within one frame are each given their entry once it is drawn',
-    '',
-    [
-      ['tap app.browse (at once)', 'app.browse', 2, 1],
-      ['tap app.5 (at once)', 'app.5', 3, 2],
-      ['tap app.6', 'app.6', 4, 3],
-      ['browser back', 'app.5', 4, 2],
-      ['browser back', 'app.browse', 4, 1],
-      ['Back (at once)', 'app.intro', 4, 0],
-      ['tap app.help (at once)', 'app.help', 2, 1],
-      ['tap app.9', 'app.9', 3, 2],
-      ['browser back', 'app.help', 3, 1],
-    ],
-  ],
-  [
     'Backs and taps faster than the browser keep up',
     '',
     [
@@ -193,22 +178,19 @@ describe('the browser history mirrors the back history', () => {
     const win = new FakeSessionHistory('#/app/3');
     win.history.replaceState({ depth: 4 }, '', '#/app/3');
     const ctrl = new Nav(startNav('app.3'));
-    attachHash(ctrl, win, win.later);
+    attachHash(ctrl, win);
     expect(entryDepth(win.history.state)).toBe(0);
   });
 
   it('ends when detached', async () => {
     const win = new FakeSessionHistory('');
     const ctrl = new Nav(startNav('app.intro'));
-    const detach = attachHash(ctrl, win, win.later);
+    attachHash(ctrl, win)();
     ctrl.go('app.browse');
-    // A move not yet written when the mirror is detached is not written after it.
-    detach();
     win.typeHash('#/app/5');
     await win.settle();
     expect(ctrl.current).toBe('app.browse');
     expect(win.length).toBe(2);
-    expect(win.entries.map((e) => e.hash)).toEqual(['#/app/intro', '#/app/5']);
   });
 
   it.each([

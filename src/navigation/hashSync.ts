@@ -5,11 +5,6 @@
 // and the in-app Back stay one and the same), a new history goes back to the bottom entry and
 // replaces it. A move the browser makes by itself (its back or forward key, a link, a typed hash)
 // is turned into the app's own move first, and then mirrored the same way.
-//
-// The app's moves are mirrored after the frame that shows them: writing a history entry costs the
-// browser a few milliseconds that a slow phone would otherwise add to every tap and swipe. Each
-// move is noted as it happens, so that two moves within one frame still make two entries.
-import { afterNextFrame } from '../platform/frames';
 import { routeOf, type StateName } from './routes';
 
 /** What the browser's history needs of the controller. */
@@ -51,64 +46,37 @@ export function entryDepth(data: unknown): number | undefined {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : undefined;
 }
 
-/** Where the app stands: the depth of its back history and the hash of the screen in view. */
-interface Place {
-  readonly depth: number;
-  readonly hash: string;
-}
-
-/** Runs a function later (after the next frame); returns a function that cancels it. */
-export type Later = (fn: () => void) => () => void;
-
-export function attachHash(ctrl: NavigationSource, win: HashWindow, later: Later = afterNextFrame): () => void {
+export function attachHash(ctrl: NavigationSource, win: HashWindow): () => void {
   /** Depth of the browser's current entry, as last stamped or seen. */
   let depth = 0;
   /** Our own traversals (history.go) whose popstate has not come yet. */
   let traversals = 0;
   /** Set while a move of the browser's own is handed to the app, which must not be mirrored back. */
   let following = false;
-  /** The app's moves not mirrored yet, oldest first. */
-  let pending: Place[] = [];
-  let cancelFlush: (() => void) | undefined;
 
-  const here = (): Place => ({ depth: ctrl.depth, hash: `#${routeOf(ctrl.current)}` });
-  const stamp = (to: Place, push: boolean) => {
-    const data: EntryData = { depth: to.depth };
-    if (push) win.history.pushState(data, '', to.hash);
-    else win.history.replaceState(data, '', to.hash);
-    depth = to.depth;
+  const hashOf = () => `#${routeOf(ctrl.current)}`;
+  const stamp = (push: boolean) => {
+    const data: EntryData = { depth: ctrl.depth };
+    if (push) win.history.pushState(data, '', hashOf());
+    else win.history.replaceState(data, '', hashOf());
+    depth = ctrl.depth;
   };
 
-  /** Brings the browser to an entry of the given depth and route. */
-  const mirror = (to: Place = here()) => {
+  /** Brings the browser to an entry of the app's depth and route. */
+  const mirror = () => {
     // A traversal on its way ends in a popstate, which mirrors again from where it landed.
     if (following || traversals > 0) return;
-    if (to.depth < depth) {
+    const target = ctrl.depth;
+    if (target < depth) {
       // Every entry of depth d > 0 was made above one of depth d - 1, so there is one to go to.
       traversals++;
-      win.history.go(to.depth - depth);
-    } else if (to.depth > depth) {
-      stamp(to, true);
-    } else if (win.location.hash !== to.hash || entryDepth(win.history.state) !== to.depth) {
+      win.history.go(target - depth);
+    } else if (target > depth) {
+      stamp(true);
+    } else if (win.location.hash !== hashOf() || entryDepth(win.history.state) !== target) {
       // Same depth, other screen (a new history, a route that selected nothing): put it right.
-      stamp(to, false);
+      stamp(false);
     }
-  };
-
-  /**
-   * Mirrors the moves noted so far, in order. One that goes back in the browser waits for its
-   * landing, and the moves after it are mirrored from there.
-   */
-  const flush = () => {
-    cancelFlush?.();
-    cancelFlush = undefined;
-    while (pending.length > 0 && traversals === 0) mirror(pending.shift()!);
-  };
-
-  const onMove = () => {
-    if (following) return;
-    pending.push(here());
-    cancelFlush ??= later(flush);
   };
 
   const onPop = () => {
@@ -116,14 +84,10 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later: Later
     if (traversals > 0) {
       traversals--;
       if (seen !== undefined) depth = seen;
-      flush();
       mirror();
       return;
     }
-    // The browser moved by itself, from the entry it was on: the app's moves not mirrored yet
-    // are not written above the entry it went to, and what they led to is mirrored below.
-    pending = [];
-    // An entry it made (a link, a typed hash) lies above the one before.
+    // The browser moved by itself. An entry it made (a link, a typed hash) lies above the one before.
     const route = routeFromHash(win.location.hash);
     depth = seen ?? depth + 1;
     following = true;
@@ -143,12 +107,11 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later: Later
   };
 
   // The start screen is the only one of the app's history, whatever entries the browser holds.
-  stamp(here(), false);
-  const unsubscribe = ctrl.subscribe(onMove);
+  stamp(false);
+  const unsubscribe = ctrl.subscribe(mirror);
   win.addEventListener('popstate', onPop);
   return () => {
     unsubscribe();
-    cancelFlush?.();
     win.removeEventListener('popstate', onPop);
   };
 }

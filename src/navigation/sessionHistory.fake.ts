@@ -1,7 +1,6 @@
 // A model of a browser tab's session history, for tests of the code that mirrors the back
 // history in it: entries with data and a hash, pushes that drop the entries ahead, traversals
-// that land a task later and fire popstate, a typed hash that makes an entry of its own, and
-// the page's frames, after which the mirror writes its entries.
+// that land a task later and fire popstate, and a typed hash that makes an entry of its own.
 import type { HashWindow } from './hashSync';
 
 interface Entry {
@@ -63,28 +62,11 @@ export class FakeSessionHistory implements HashWindow {
     this.fire();
   }
 
-  /** The page's next frame: what is to be done after it (see `later`) waits for `settle`. */
-  private afterFrame: Array<() => void> = [];
-
-  /** Runs `fn` once the next frame is drawn, that is in `settle`; returns a cancel. */
-  readonly later = (fn: () => void): (() => void) => {
-    this.afterFrame.push(fn);
-    return () => {
-      this.afterFrame = this.afterFrame.filter((f) => f !== fn);
-    };
-  };
-
-  /** Draws the frames and lets every traversal on its way land, in order, until all is done. */
+  /** Lets every traversal on its way land, in order. */
   async settle(): Promise<void> {
-    while (this.afterFrame.length > 0 || this.landings.length > 0) {
+    while (this.landings.length > 0) {
       await Promise.resolve();
-      if (this.afterFrame.length > 0) {
-        const due = this.afterFrame;
-        this.afterFrame = [];
-        for (const fn of due) fn();
-      } else {
-        this.landings.shift()!();
-      }
+      this.landings.shift()!();
     }
   }
 

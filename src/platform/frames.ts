@@ -1,5 +1,5 @@
-// Work that need not stand in front of the frame that shows a move (the browser's history entry,
-// the side menu's drag, text only a screen reader reads) is done in the task after that frame.
+// Work that need not stand in front of the frame that shows a move (the side menu's drag, text
+// only a screen reader reads) is done in the task after that frame.
 
 /** Longest wait for a frame: a page out of sight draws none, and the work must still be done. */
 const FRAME_WAIT_MS = 100;

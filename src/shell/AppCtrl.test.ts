@@ -162,7 +162,7 @@ describe('the Android back key, through its adapter and the browser history', ()
   async function android() {
     const { ctrl } = setup();
     const win = new FakeSessionHistory('');
-    attachHash(ctrl, win, win.later);
+    attachHash(ctrl, win);
     let press: () => void = () => undefined;
     const log: string[] = [];
     const situation = { dialogOpen: false, menuOpen: false };
@@ -196,9 +196,6 @@ describe('the Android back key, through its adapter and the browser history', ()
     const seen = () => [ctrl.current, win.length, win.index, win.here.hash];
     ctrl.goTo('browse');
     ctrl.goTo(5);
-    // The entries are written once the frame that shows the moves is drawn.
-    expect(seen()).toEqual(['app.5', 1, 0, '#/app/intro']);
-    await win.settle();
     expect(seen()).toEqual(['app.5', 3, 2, '#/app/5']);
     await key();
     expect(seen()).toEqual(['app.browse', 3, 1, '#/app/browse']);
