@@ -216,17 +216,17 @@ const roundRuns = (runs, k) => Math.floor(runs / INTERACTION_ROUNDS) + (k < runs
 
 /** The rounds' samples joined: each timed step's runs in order; the row count the most of any round. */
 function mergeRounds(list) {
-  const joined = (pick) => list.flatMap((x) => pick(x) ?? []);
-  const rows = list.map((x) => x.rows).filter(Boolean);
-  return {
-    tapFresh: joined((x) => x.tapFresh),
-    tapHeld: joined((x) => x.tapHeld),
-    swipeFresh: joined((x) => x.swipeFresh),
-    swipeHeld: joined((x) => x.swipeHeld),
-    digit: joined((x) => x.digit),
-    rows: rows.length ? { most: Math.max(...rows.map((x) => x.most)), seenAll: rows.every((x) => x.seenAll) } : undefined,
-    groups: { menu: joined((x) => x.groups?.menu), a_menu: joined((x) => x.groups?.a_menu) },
+  const out = { groups: {} };
+  const join = (into, from) => {
+    for (const [k, v] of Object.entries(from ?? {})) if (Array.isArray(v)) (into[k] ??= []).push(...v);
   };
+  for (const x of list) {
+    join(out, x);
+    join(out.groups, x.groups);
+  }
+  const rows = list.map((x) => x.rows).filter(Boolean);
+  if (rows.length) out.rows = { most: Math.max(...rows.map((x) => x.most)), seenAll: rows.every((x) => x.seenAll) };
+  return out;
 }
 
 const results = {};
