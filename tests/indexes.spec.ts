@@ -112,15 +112,18 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
     mostRows = Math.max(mostRows, batch.length);
     for (const [i, t] of batch) seen.set(i, t);
     const last = Math.max(-1, ...batch.map(([i]) => i));
-    const atEnd = await scroller(page).evaluate(async (el: HTMLIonContentElement, last) => {
+    const step = await scroller(page).evaluate(async (el: HTMLIonContentElement, last) => {
       const s = await el.getScrollElement();
-      if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return true;
+      if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return 'end';
       const row = el.querySelector(`.entry-row[data-index="${last}"]`);
-      if (!row) return true;
+      // Rows measured taller than their estimate push the last ones out of the built range
+      // between two reads: read the rows again before moving on.
+      if (!row) return 'gone';
       s.scrollTop += row.getBoundingClientRect().top - s.getBoundingClientRect().top;
-      return false;
+      return 'moved';
     }, last);
-    if (atEnd) {
+    if (step === 'gone') continue;
+    if (step === 'end') {
       // The rows for the last scroll may be drawn a frame after it: read them once they are.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       for (const [i, t] of await builtRows(page)) seen.set(i, t);
