@@ -172,7 +172,7 @@ export const APP = {
   groupOpen: (field, key, count) => {
     const root = screen(field === 'menu' ? 'app.index' : 'app.a_index');
     return {
-      all: [{ root, sel: '[data-testid="group-header"][aria-expanded="true"]', exact: 1, first: key }],
+      all: [{ root, sel: '[data-testid="group-header"][aria-expanded="true"]', exact: 1, first: key.trim() }],
       root,
       sel: '.group-entry',
       exact: count,
@@ -243,7 +243,7 @@ export const FLOOR = {
   headers: () => ({ root: '#groups', sel: '.group-header' }),
   header: (_field, i) => `#groups .group-header:nth-child(${i + 1} of .group-header)`,
   groupOpen: (_field, key, count) => ({
-    all: [{ root: '#groups', sel: '.group-header[aria-expanded="true"]', exact: 1, first: key }],
+    all: [{ root: '#groups', sel: '.group-header[aria-expanded="true"]', exact: 1, first: key.trim() }],
     root: '#groups',
     sel: '.group-entry',
     exact: count,

@@ -100,11 +100,15 @@ test.describe('assistive technology gets Tamil', () => {
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
   });
 
-  test('a row of the numerical index and of the title search', async ({ page }) => {
+  test('a row of the numerical index and of the title search, and a row a search gives another entry', async ({ page }) => {
     await start(page, { hash: '#/app/browse', stored: returningRecord() });
     expectTamilName(await twinView(page, '.entry-row[data-index="11"]'), TITLES[11]!);
     await page.goto('./#/app/browse_a');
     expectTamilName(await twinView(page, '.entry-row[data-index="3"]'), TITLES[3]!);
+    // The first row is reused for the first result: its name follows the entry it now shows.
+    await currentScreen(page).locator('input.search-input').fill('12');
+    await expect(currentScreen(page).locator('.entry-row[data-index="0"] .entry')).toHaveText(TITLES[11]!.replace(/\s+/g, ' ').trim());
+    expectTamilName(await twinView(page, '.entry-row[data-index="0"]'), TITLES[11]!);
   });
 
   test('the topical index: a row of an open group; its header keeps its Unicode name', async ({ page }) => {

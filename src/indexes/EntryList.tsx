@@ -16,7 +16,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { readAheadEntry } from '../catalogue/songUnits';
-import { useAfterFirstFrame } from '../shell/afterFirstFrame';
+import { useValueDrawnAfter } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
 import { Words } from '../shell/Words';
 
@@ -43,9 +43,6 @@ type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 export function EntryList({ entries, keys, scrollEl, estimate, lead, className, onPick }: EntryListProps) {
   const leadRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  // The rows' Unicode twins come a frame after the list: laying out their Tamil (and reading its
-  // font on a first visit) is not for the eye, and would hold up the first rows.
-  const twins = useAfterFirstFrame();
   // Where the list starts inside the scrolling content: below the search row. Rows are placed
   // from the list's own top, so this only tells which rows are in view; it is read when the
   // search row is laid out (an observer's report comes after layout and forces none).
@@ -106,7 +103,6 @@ export function EntryList({ entries, keys, scrollEl, estimate, lead, className, 
             entry={entries[item.index]!}
             virtualizer={virtualizer}
             onPick={onPick}
-            twins={twins}
           />
         ))}
       </div>
@@ -132,15 +128,18 @@ interface EntryRowProps {
   entry: string;
   virtualizer: RowVirtualizer;
   onPick: (entry: string) => void;
-  twins: boolean;
 }
 
-const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, onPick, twins }: EntryRowProps) {
+const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, onPick }: EntryRowProps) {
   const ref = useRef<HTMLButtonElement>(null);
   // A reused row now shows another entry: register it under that entry, which also has the
   // observer report its size afresh.
   useLayoutEffect(() => virtualizer.measureElement(ref.current), [index, itemKey, virtualizer]);
   useLayoutEffect(() => () => virtualizer.measureElement(null), [virtualizer]);
+  // The row's Unicode twin follows its entry a frame later, on the first rows and on a row given
+  // a new entry (a search, a scroll) alike: laying out its Tamil (and reading its font on a first
+  // visit) is not for the eye, and would hold up the rows.
+  const twin = useValueDrawnAfter(entry);
   return (
     <button
       ref={ref}
@@ -154,7 +153,7 @@ const EntryRow = memo(function EntryRow({ index, itemKey, entry, virtualizer, on
       <span className="lyric entry" aria-hidden="true">
         <Words text={entry} />
       </span>
-      {twins && <TamilTwin text={entry} />}
+      {twin !== undefined && <TamilTwin text={twin} />}
     </button>
   );
 });

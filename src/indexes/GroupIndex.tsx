@@ -96,6 +96,8 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, twins, ctr
 
 /** The rows of the open group; built only while it is open. */
 const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: readonly string[]; ctrl: AppCtrl }) {
+  // Their Unicode twins come a frame after the rows, as the headers' do.
+  const twins = useAfterFirstFrame();
   return (
     <>
       {entries.map((entry, i) => (
@@ -110,7 +112,7 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
           <span className="lyric entry" aria-hidden="true">
             <Words text={entry} />
           </span>
-          <TamilTwin text={entry} />
+          {twins && <TamilTwin text={entry} />}
         </button>
       ))}
     </>

@@ -62,3 +62,42 @@ describe('work after the next frame', () => {
     expect(fn).not.toHaveBeenCalled();
   });
 });
+
+describe('work asked for around one frame', () => {
+  it('runs together in one task when asked for before the same frame, in the order asked', () => {
+    const order: string[] = [];
+    afterNextFrame(() => order.push('a'));
+    afterNextFrame(() => order.push('b'));
+    expect(frames.size).toBe(1);
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual(['a', 'b']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('waits for the next frame when asked for after a frame was drawn, before its task', () => {
+    const first = vi.fn();
+    const later = vi.fn();
+    afterNextFrame(first);
+    drawFrame();
+    afterNextFrame(later);
+    vi.advanceTimersByTime(0);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancelling one leaves the others to run', () => {
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    afterNextFrame(kept);
+    const cancel = afterNextFrame(dropped);
+    cancel();
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});

@@ -1,35 +1,66 @@
 // Work that need not stand in front of the frame that shows a move (the side menu's drag, text
-// only a screen reader reads) is done in the task after that frame.
+// only a screen reader reads) is done in the task after that frame. Work asked for before the same
+// frame is done in one task, so that a list's rows bring their deferred parts in one redraw.
 
 /** Longest wait for a frame: a page out of sight draws none, and the work must still be done. */
 const FRAME_WAIT_MS = 100;
+
+type Job = () => void;
+
+/** Jobs asked for since the last frame began: they wait for the next one. */
+let waiting = new Set<Job>();
+let frame: number | undefined;
+let fallback: ReturnType<typeof setTimeout> | undefined;
+
+/** Jobs whose frame has been drawn: they run in the task after it. */
+const due = new Set<Job>();
+let dueTimer: ReturnType<typeof setTimeout> | undefined;
+
+function runDue() {
+  dueTimer = undefined;
+  const jobs = [...due];
+  due.clear();
+  for (const job of jobs) job();
+}
+
+function stopWaiting() {
+  if (frame !== undefined) cancelAnimationFrame(frame);
+  clearTimeout(fallback);
+  frame = fallback = undefined;
+}
+
+/** The frame (or the wait for one) is over for everything waiting: hand it to the task after. */
+function frameDrawn() {
+  stopWaiting();
+  for (const job of waiting) due.add(job);
+  waiting = new Set();
+  // A timer set in a frame's callback fires once that frame's drawing is over.
+  dueTimer ??= setTimeout(runDue, 0);
+}
+
+/** No frame to wait behind: the work is done at once. */
+function noFrameCame() {
+  frameDrawn();
+  clearTimeout(dueTimer);
+  runDue();
+}
 
 /**
  * Runs `fn` once, in a task after the next frame has been drawn (or after a short wait when no
  * frame comes). Returns a function that cancels it if it has not run yet.
  */
 export function afterNextFrame(fn: () => void): () => void {
-  let settled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined;
-  const stop = () => {
-    settled = true;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-  const run = () => {
-    if (settled) return;
-    stop();
-    fn();
-  };
-  const fallback = setTimeout(run, FRAME_WAIT_MS);
-  if (typeof requestAnimationFrame === 'function') {
-    // A timer set in a frame's callback fires once that frame's drawing is over.
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      timer = setTimeout(run, 0);
-    });
+  const job: Job = () => fn();
+  waiting.add(job);
+  if (waiting.size === 1) {
+    fallback = setTimeout(noFrameCame, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(frameDrawn);
   }
-  return stop;
+  return () => {
+    if (waiting.delete(job) && waiting.size === 0) stopWaiting();
+    if (due.delete(job) && due.size === 0 && dueTimer !== undefined) {
+      clearTimeout(dueTimer);
+      dueTimer = undefined;
+    }
+  };
 }

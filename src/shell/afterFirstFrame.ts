@@ -17,3 +17,13 @@ export function useValueAfterFrame<T>(value: T): T {
   useEffect(() => afterNextFrame(() => setSettled(value)), [value]);
   return settled;
 }
+
+/**
+ * `value` once a frame has been drawn since it became the value, and undefined until then: for
+ * what follows a text that changes in place (a reused row's twin) as it followed the first one.
+ */
+export function useValueDrawnAfter<T>(value: T): T | undefined {
+  const [settled, setSettled] = useState<{ value: T } | undefined>(undefined);
+  useEffect(() => afterNextFrame(() => setSettled({ value })), [value]);
+  return settled !== undefined && Object.is(settled.value, value) ? value : undefined;
+}
