@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
+import { useValueAfterFrame } from './afterFirstFrame';
 import { BarButton } from './BarButton';
 import { useCtrl, useCtrlState } from './context';
 import { useScreen } from './screenContext';
@@ -27,7 +28,11 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ title, buttons, list, contentClassName, focusableScroll, contentRef, children }: ScreenFrameProps) {
   const ctrl = useCtrl();
   const { state, active } = useScreen();
-  const hasBack = useCtrlState((s) => s.nav.stack.length > 1);
+  const hasBackNow = useCtrlState((s) => s.nav.stack.length > 1);
+  // A held screen's bar follows a frame later: the first move from the home screen gives the home
+  // screen's bar a back button too, and that need not stand in the frame that shows the move.
+  const hasBackLater = useValueAfterFrame(hasBackNow);
+  const hasBack = active ? hasBackNow : hasBackLater;
   const sttButton = useCtrlState((s) => s.sttButton);
   const scrollEl = useRef<HTMLElement | null>(null);
   const contentEl = useRef<HTMLIonContentElement | null>(null);
