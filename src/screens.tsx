@@ -51,8 +51,13 @@ const TAMIL_UI_FACE = {
   read: (): Promise<unknown> => document.fonts?.load('16px tamil-ui', '\u0BA4') ?? Promise.resolve(),
 };
 
+/** The bars' icons, read out of the icon set in an idle moment rather than in the first move. */
+const BAR_ICONS = {
+  read: (): Promise<void> => import('./shell/HeaderButtons').then((m) => m.readBarIcons()),
+};
+
 /** In the order a reader most often goes on from the home screen. */
-const READ_AHEAD = [SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT];
+const READ_AHEAD = [BAR_ICONS, SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT];
 
 const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
