@@ -101,3 +101,17 @@ describe('work asked for around one frame', () => {
     expect(dropped).not.toHaveBeenCalled();
   });
 });
+
+describe('a failing job', () => {
+  it('does not keep the others of its frame from running, and its error is still thrown', () => {
+    const after = vi.fn();
+    afterNextFrame(() => {
+      throw new Error('job failed');
+    });
+    afterNextFrame(after);
+    drawFrame();
+    expect(() => vi.advanceTimersByTime(0)).not.toThrow();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(() => vi.runOnlyPendingTimers()).toThrow('job failed');
+  });
+});

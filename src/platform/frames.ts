@@ -20,7 +20,16 @@ function runDue() {
   dueTimer = undefined;
   const jobs = [...due];
   due.clear();
-  for (const job of jobs) job();
+  for (const job of jobs) {
+    try {
+      job();
+    } catch (e) {
+      // One failing job must not keep the others from running; its error is still reported.
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
 }
 
 function stopWaiting() {
