@@ -136,12 +136,13 @@ const catalogue = await readCatalogue(dist);
 const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);
 const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: opts.port, tryPorts: 20 });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const launch = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
 const env = {
-  browser,
+  browser: await launch(),
   base: server.url,
   catalogue,
   stored: returningRecord(catalogue),
@@ -156,7 +157,7 @@ const env = {
     serviceWorkers: 'block',
   },
 };
-log(`Chromium ${browser.version()}, ${server.url} serving ${shown(dist)}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
+log(`Chromium ${env.browser.version()}, ${server.url} serving ${shown(dist)}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
 
 const wanted = (p) => !opts.only || opts.only.has(p);
 
@@ -170,14 +171,30 @@ if (wanted('visits')) {
   env.visitStored = visitRecord(catalogue);
 }
 
-/** Runs one part of the bench; a failure is noted and the rest goes on. */
-async function part(name, fn) {
-  try {
-    return await fn();
-  } catch (e) {
-    errors.push(`${name}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
-    log(`  ${name} failed: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
-    return undefined;
+/**
+ * Runs one part of the bench; a failure is noted and the rest goes on. When the browser itself
+ * went away (a crash of the host's Chromium), it is started again and the part that opened the
+ * page is run once more (a part run inside another's page hands the failure up to that one), so
+ * that one crash does not leave every later figure unmeasured.
+ */
+async function part(name, fn, { nested = false } = {}) {
+  for (let attempt = 1; ; attempt++) {
+    if (!env.browser.isConnected()) {
+      log(`  the browser went away; starting it again for ${name}`);
+      env.browser = await launch();
+    }
+    try {
+      return await fn();
+    } catch (e) {
+      const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      if (!env.browser.isConnected()) {
+        if (nested) throw e;
+        if (attempt === 1) continue;
+      }
+      errors.push(`${name}: ${message}`);
+      log(`  ${name} failed: ${message}`);
+      return undefined;
+    }
   }
 }
 
@@ -190,9 +207,9 @@ async function interactions(t, rate, runs) {
     const s = {};
     const q = {};
     const g = {};
-    if (wanted('songs')) await part(`${t.name} ${rate}x songs`, () => songs(env, t, page, cdp, runs, s));
-    if (wanted('search')) await part(`${t.name} ${rate}x search`, () => search(env, t, page, cdp, runs, q));
-    if (wanted('groups')) await part(`${t.name} ${rate}x groups`, () => groups(env, t, page, cdp, runs, g));
+    if (wanted('songs')) await part(`${t.name} ${rate}x songs`, () => songs(env, t, page, cdp, runs, s), { nested: true });
+    if (wanted('search')) await part(`${t.name} ${rate}x search`, () => search(env, t, page, cdp, runs, q), { nested: true });
+    if (wanted('groups')) await part(`${t.name} ${rate}x groups`, () => groups(env, t, page, cdp, runs, g), { nested: true });
     return { ...s, ...q, groups: g };
   } finally {
     await context.close();
@@ -314,8 +331,8 @@ const pkg = {
   songs: await dirBytes(join(dist, 'songs')),
   fonts: await dirBytes(join(dist, 'fonts')),
 };
-const version = browser.version();
-await browser.close();
+const version = env.browser.version();
+await env.browser.close();
 await server.close();
 await rm(floorDir, { recursive: true, force: true });
 
