@@ -59,6 +59,7 @@ function noFrameCame() {
  * frame comes). Returns a function that cancels it if it has not run yet.
  */
 export function afterNextFrame(fn: () => void): () => void {
+  // A job of its own for each call, so that one function asked for twice runs twice.
   const job: Job = () => fn();
   waiting.add(job);
   if (waiting.size === 1) {

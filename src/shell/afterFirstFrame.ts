@@ -6,9 +6,7 @@ import { afterNextFrame } from '../platform/frames';
 
 /** False while the first frame is drawn, true from the task after it. */
 export function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => afterNextFrame(() => setAfter(true)), []);
-  return after;
+  return useValueDrawnAfter(true) === true;
 }
 
 /** `value` as it was until the frame that followed its last change has been drawn. */
