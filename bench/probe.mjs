@@ -94,6 +94,8 @@ export function installProbe(opts) {
     whenPainted,
     started: undefined,
     startError: undefined,
+    /** Settles once `started` or `startError` is set: awaited over the protocol, with no polling. */
+    startDone: undefined,
     pending: undefined,
     /**
      * Listens for the first of `events` (capture, on window), then watches `cond`. The result,
@@ -124,7 +126,7 @@ export function installProbe(opts) {
   w.__bench = bench;
 
   if (opts && opts.startCond) {
-    whenPainted(opts.startCond, 60000).then(
+    bench.startDone = whenPainted(opts.startCond, 60000).then(
       (r) => (bench.started = r),
       (e) => (bench.startError = String(e)),
     );

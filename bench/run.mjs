@@ -96,6 +96,19 @@ async function dirBytes(dir) {
   return total;
 }
 
+/**
+ * Asks the server once for every file of the build, as the browser asks (brotli), so that it has
+ * compressed them before any run: otherwise the first start waits a second or more for the main
+ * script's compression, a cost of this server that no installed app pays.
+ */
+async function warmServer(dir, base, under = '') {
+  for (const e of await readdir(join(dir, under), { withFileTypes: true })) {
+    const path = under ? `${under}/${e.name}` : e.name;
+    if (e.isDirectory()) await warmServer(dir, base, path);
+    else await (await fetch(new URL(path, base), { headers: { 'accept-encoding': 'br' } })).arrayBuffer();
+  }
+}
+
 /** Raw and gzip bytes of the scripts and style sheets the start loaded before the home screen. */
 async function startBytes(dist, base, loaded) {
   const files = [];
@@ -136,6 +149,7 @@ const catalogue = await readCatalogue(dist);
 const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);
 const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: opts.port, tryPorts: 20 });
+await warmServer(dist, server.url);
 const launch = () =>
   chromium.launch({
     executablePath: findChromium(),

@@ -277,10 +277,12 @@ const HOME_READY = { root: screen('app.intro'), sel: '.home-button', min: 6 };
  * home screen drawn beneath it, and the scripts and style sheets that had arrived by then.
  */
 export async function appStart(env, rate) {
-  const { context, page } = await openPage(env, { startCond: HOME_READY, rate });
+  const { context, page, cdp } = await openPage(env, { startCond: HOME_READY, rate });
   try {
     await page.goto(APP.url(env.base), { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__bench.started || window.__bench.startError, undefined, { timeout: 60000 });
+    // Awaited over the protocol: Playwright's polling wait would first compile its own injected
+    // script in the page (60-80 ms at 4x), in the middle of the start-up being measured.
+    await cdp.send('Runtime.evaluate', { expression: 'window.__bench.startDone', awaitPromise: true });
     return await page.evaluate(() => {
       const b = window.__bench;
       if (b.startError) throw new Error(b.startError);
