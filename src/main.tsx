@@ -10,6 +10,7 @@ import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord, whenUserKeepsSomething } fr
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
+import { afterNextFrame } from './platform/frames';
 import { requestPersistence } from './platform/persist';
 import { mirrorStore, webStore, type KeyValueStore } from './platform/store';
 import { readScreensAhead, readStartScreen, screenFor } from './screens';
@@ -84,7 +85,7 @@ async function start(): Promise<void> {
     { storage, readDocument: (name) => readJsonAsset(CATALOGUE_DIR + name), dialogs, vibrate },
     startState,
   );
-  attachHash(ctrl, window);
+  attachHash(ctrl, window, afterNextFrame);
 
   createRoot(document.getElementById('root')!).render(<Shell ctrl={ctrl} screenFor={screenFor} readAhead={readScreensAhead} />);
 

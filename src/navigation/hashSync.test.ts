@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachHash, entryDepth, routeFromHash, type NavigationSource } from './hashSync';
+import { attachHash, entryDepth, routeFromHash, type Later, type NavigationSource } from './hashSync';
 import { current, goBack, move, startNav, type NavState } from './history';
 import { resolveRoute, routeOf, type StateName } from './routes';
 import { FakeSessionHistory } from './sessionHistory.fake';
@@ -44,12 +44,31 @@ type Step =
 /** A step, then the screen shown, the browser's history length and its current entry. */
 type Row = [step: Step | `${Step} (at once)`, screen: StateName, length: number, index: number];
 
-function run(start: string, rows: Row[]) {
+/** Mirrors asked for wait for `frame()`, as the app's wait for the frame that shows a move. */
+function frames() {
+  const jobs = new Set<() => void>();
+  const later: Later = (job) => {
+    jobs.add(job);
+    return () => void jobs.delete(job);
+  };
+  const frame = () => {
+    const due = [...jobs];
+    jobs.clear();
+    for (const job of due) job();
+  };
+  return { later, frame };
+}
+
+function run(start: string, rows: Row[], inFrames = false) {
   const win = new FakeSessionHistory(start);
   const ctrl = new Nav(startNav(resolveRoute(routeFromHash(start))));
-  attachHash(ctrl, win);
+  const { later, frame } = frames();
+  attachHash(ctrl, win, inFrames ? later : undefined);
   const check = async (row: Row) => {
     const [step, screen, length, index] = row;
+    // The browser's own moves land first; then a frame comes, and what it held back is mirrored.
+    await win.settle();
+    frame();
     await win.settle();
     const seen = { step, screen: ctrl.current, length: win.length, index: win.index };
     expect(seen).toEqual({ step, screen, length, index });
@@ -167,11 +186,97 @@ const SEQUENCES: Array<[name: string, start: string, rows: Row[]]> = [
   ],
 ];
 
+/**
+ * The browser's keys and links coming after a move of the app and before its frame. The browser's
+ * history given for a move made at once is the one it still holds then.
+ */
+const BEFORE_THE_FRAME: Array<[name: string, rows: Row[]]> = [
+  [
+    'the back key goes back from the screen in view, not from the entry before it',
+    [
+      ['tap app.browse', 'app.browse', 2, 1],
+      ['tap app.5 (at once)', 'app.5', 2, 1],
+      ['browser back', 'app.browse', 2, 1],
+      ['browser back', 'app.intro', 2, 0],
+    ],
+  ],
+  [
+    'the back key after a Back goes one screen further back',
+    [
+      ['tap app.browse', 'app.browse', 2, 1],
+      ['tap app.5', 'app.5', 3, 2],
+      ['Back (at once)', 'app.browse', 3, 2],
+      ['browser back', 'app.intro', 3, 0],
+      ['browser forward', 'app.browse', 3, 1],
+    ],
+  ],
+  [
+    'two taps in one frame make an entry each',
+    [
+      ['tap app.browse (at once)', 'app.browse', 1, 0],
+      ['tap app.5', 'app.5', 3, 2],
+      ['browser back', 'app.browse', 3, 1],
+      ['browser back', 'app.intro', 3, 0],
+    ],
+  ],
+  [
+    'a typed hash is followed from the screen in view',
+    [
+      ['tap app.browse (at once)', 'app.browse', 1, 0],
+      ['type #/app/9', 'app.9', 3, 2],
+      ['browser back', 'app.browse', 3, 1],
+      ['browser back', 'app.intro', 3, 0],
+    ],
+  ],
+  [
+    'the forward key to an entry the tap drops shows the tapped screen',
+    [
+      ['tap app.browse', 'app.browse', 2, 1],
+      ['tap app.5', 'app.5', 3, 2],
+      ['Back', 'app.browse', 3, 1],
+      ['tap app.7 (at once)', 'app.7', 3, 1],
+      ['browser forward', 'app.7', 3, 2],
+      ['browser back', 'app.browse', 3, 1],
+    ],
+  ],
+];
+
 describe('the browser history mirrors the back history', () => {
   it.each(SEQUENCES)('%s', async (_name, start, rows) => {
     const t = run(start, rows);
     await t.start();
     await t.steps(rows);
+  });
+
+  it.each(SEQUENCES)('%s, with moves mirrored after their frame', async (_name, start, rows) => {
+    const t = run(start, rows, true);
+    await t.start();
+    await t.steps(rows);
+  });
+
+  it.each(BEFORE_THE_FRAME)('before a move is mirrored, %s', async (_name, rows) => {
+    const t = run('', rows, true);
+    await t.start();
+    await t.steps(rows);
+  });
+
+  it('asks for one mirror per frame, and none for a notice that moved nothing', () => {
+    const win = new FakeSessionHistory('');
+    const ctrl = new Nav(startNav('app.intro'));
+    const asked: Array<() => void> = [];
+    attachHash(ctrl, win, (job) => {
+      asked.push(job);
+      return () => undefined;
+    });
+    ctrl.go('app.browse');
+    ctrl.go('app.5');
+    expect(asked).toHaveLength(1);
+    expect(win.length).toBe(1);
+    asked[0]!();
+    expect([win.length, win.here.hash]).toEqual([3, '#/app/5']);
+    // A notice of some other change of the controller's state.
+    (ctrl as unknown as { listeners: Set<() => void> }).listeners.forEach((l) => l());
+    expect(asked).toHaveLength(1);
   });
 
   it('stamps the start screen as the only one, whatever the tab held before', async () => {

@@ -4,7 +4,9 @@
 // forward pushes an entry, a move back goes back in the browser (so that the browser's back key
 // and the in-app Back stay one and the same), a new history goes back to the bottom entry and
 // replaces it. A move the browser makes by itself (its back or forward key, a link, a typed hash)
-// is turned into the app's own move first, and then mirrored the same way.
+// is turned into the app's own move first, and then mirrored the same way. The app's moves are
+// mirrored a little later (after the frame that shows them, in the app): writing an entry is a
+// navigation of the document, which need not stand in front of that frame.
 import { routeOf, type StateName } from './routes';
 
 /** What the browser's history needs of the controller. */
@@ -46,72 +48,135 @@ export function entryDepth(data: unknown): number | undefined {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : undefined;
 }
 
-export function attachHash(ctrl: NavigationSource, win: HashWindow): () => void {
+/** Runs a job later, once; returns a function that cancels it if it has not run yet. */
+export type Later = (job: () => void) => () => void;
+
+const AT_ONCE: Later = (job) => {
+  job();
+  return () => undefined;
+};
+
+/** A screen of the app's history and its depth there. */
+interface Place {
+  readonly current: StateName;
+  readonly depth: number;
+}
+
+export function attachHash(ctrl: NavigationSource, win: HashWindow, later: Later = AT_ONCE): () => void {
   /** Depth of the browser's current entry, as last stamped or seen. */
   let depth = 0;
   /** Our own traversals (history.go) whose popstate has not come yet. */
   let traversals = 0;
   /** Set while a move of the browser's own is handed to the app, which must not be mirrored back. */
   let following = false;
+  /** Where the app's moves not yet mirrored went, in order; mirrored one by one by the job. */
+  let moves: Place[] = [];
+  /** Cancels the job that mirrors `moves`, while it waits. */
+  let pending: (() => void) | undefined;
+  /** Where the last notice found the app: a notice of any other change asks for nothing. */
+  let noticed: Place = { current: ctrl.current, depth: ctrl.depth };
+  const here = (): Place => ({ current: ctrl.current, depth: ctrl.depth });
 
-  const hashOf = () => `#${routeOf(ctrl.current)}`;
-  const stamp = (push: boolean) => {
-    const data: EntryData = { depth: ctrl.depth };
-    if (push) win.history.pushState(data, '', hashOf());
-    else win.history.replaceState(data, '', hashOf());
-    depth = ctrl.depth;
+  const stamp = (push: boolean, to: Place) => {
+    const data: EntryData = { depth: to.depth };
+    const hash = `#${routeOf(to.current)}`;
+    if (push) win.history.pushState(data, '', hash);
+    else win.history.replaceState(data, '', hash);
+    depth = to.depth;
   };
 
-  /** Brings the browser to an entry of the app's depth and route. */
-  const mirror = () => {
+  /** Brings the browser to an entry of the depth and route of `to`. */
+  const mirror = (to: Place) => {
     // A traversal on its way ends in a popstate, which mirrors again from where it landed.
     if (following || traversals > 0) return;
-    const target = ctrl.depth;
+    const target = to.depth;
     if (target < depth) {
       // Every entry of depth d > 0 was made above one of depth d - 1, so there is one to go to.
       traversals++;
       win.history.go(target - depth);
     } else if (target > depth) {
-      stamp(true);
-    } else if (win.location.hash !== hashOf() || entryDepth(win.history.state) !== target) {
+      stamp(true, to);
+    } else if (win.location.hash !== `#${routeOf(to.current)}` || entryDepth(win.history.state) !== target) {
       // Same depth, other screen (a new history, a route that selected nothing): put it right.
-      stamp(false);
+      stamp(false, to);
     }
   };
 
+  const mirrorMoves = () => {
+    pending = undefined;
+    const made = moves;
+    moves = [];
+    // Each move in turn, as if each had been mirrored when it was made: a move forward is then
+    // always one entry above the one before.
+    for (const to of made) mirror(to);
+  };
+
+  const onMove = () => {
+    if (ctrl.current === noticed.current && ctrl.depth === noticed.depth) return;
+    noticed = here();
+    if (following) return;
+    moves.push(noticed);
+    if (pending) return;
+    let ran = false;
+    const cancel = later(() => {
+      ran = true;
+      mirrorMoves();
+    });
+    if (!ran) pending = cancel;
+  };
+
   const onPop = () => {
+    // The browser moved before the app's last moves were mirrored: they are dropped, and the
+    // mirror below, made from where both now are, takes their place.
+    const behind = moves.length > 0;
+    pending?.();
+    pending = undefined;
+    moves = [];
     const seen = entryDepth(win.history.state);
     if (traversals > 0) {
       traversals--;
       if (seen !== undefined) depth = seen;
-      mirror();
+      mirror(here());
       return;
     }
     // The browser moved by itself. An entry it made (a link, a typed hash) lies above the one before.
     const route = routeFromHash(win.location.hash);
+    const from = depth;
     depth = seen ?? depth + 1;
+    // The entry the app's last move would have pushed: a link or typed hash took its place, so it
+    // is filled in as that move's screen before the link is followed from it.
+    if (behind && seen === undefined && ctrl.depth === depth) stamp(false, here());
+    // Back or forward from an entry that was not yet the app's: the entry it lands on need not hold
+    // the screen the app comes to, so the app's own history decides (an entry ahead is one that
+    // the app's last move would have dropped: it is given the screen in view).
+    const stale = behind && seen !== undefined;
     following = true;
     try {
-      // Its back key: as many of the app's Backs as it went back.
-      while (seen !== undefined && ctrl.depth > seen) {
+      // Its back key: as many of the app's Backs as it went back, counted from the screen in view
+      // (the app may be a move ahead of the entry the browser went back from).
+      for (let backs = seen === undefined ? 0 : from - seen; backs > 0; backs--) {
         const before = ctrl.depth;
         ctrl.back();
         if (ctrl.depth === before) break;
       }
       // Its forward key, a link or a typed hash: a move like any other, fallback included.
-      if (route !== routeOf(ctrl.current)) ctrl.openRoute(route);
+      if (!stale && route !== routeOf(ctrl.current)) ctrl.openRoute(route);
     } finally {
       following = false;
     }
-    mirror();
+    noticed = here();
+    mirror(noticed);
   };
 
   // The start screen is the only one of the app's history, whatever entries the browser holds.
-  stamp(false);
-  const unsubscribe = ctrl.subscribe(mirror);
+  stamp(false, here());
+  const unsubscribe = ctrl.subscribe(onMove);
   win.addEventListener('popstate', onPop);
   return () => {
     unsubscribe();
+    pending?.();
+    pending = undefined;
+    moves = [];
     win.removeEventListener('popstate', onPop);
   };
 }
