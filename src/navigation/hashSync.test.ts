@@ -201,10 +201,10 @@ const BEFORE_THE_FRAME: Array<[name: string, rows: Row[]]> = [
     ],
   ],
   [
-    'the back key after a Back goes one screen further back',
+    'a Back right after it mirrors both, in order',
     [
       ['tap app.browse', 'app.browse', 2, 1],
-      ['tap app.5', 'app.5', 3, 2],
+      ['tap app.5 (at once)', 'app.5', 2, 1],
       ['Back (at once)', 'app.browse', 3, 2],
       ['browser back', 'app.intro', 3, 0],
       ['browser forward', 'app.browse', 3, 1],
@@ -260,7 +260,7 @@ describe('the browser history mirrors the back history', () => {
     await t.steps(rows);
   });
 
-  it('asks for one mirror per frame, and none for a notice that moved nothing', () => {
+  it('asks for one mirror per frame, none for a notice that moved nothing, and none for a Back', async () => {
     const win = new FakeSessionHistory('');
     const ctrl = new Nav(startNav('app.intro'));
     const asked: Array<() => void> = [];
@@ -277,6 +277,12 @@ describe('the browser history mirrors the back history', () => {
     // A notice of some other change of the controller's state.
     (ctrl as unknown as { listeners: Set<() => void> }).listeners.forEach((l) => l());
     expect(asked).toHaveLength(1);
+    // A move back goes back in the browser at once: a traversal begun later could cut short a
+    // reload asked for in between.
+    ctrl.back();
+    expect(asked).toHaveLength(1);
+    await win.settle();
+    expect([win.index, win.here.hash]).toEqual([1, '#/app/browse']);
   });
 
   it('stamps the start screen as the only one, whatever the tab held before', async () => {

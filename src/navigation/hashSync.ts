@@ -113,9 +113,17 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later: Later
 
   const onMove = () => {
     if (ctrl.current === noticed.current && ctrl.depth === noticed.depth) return;
+    const before = moves.length > 0 ? moves[moves.length - 1]!.depth : depth;
     noticed = here();
     if (following) return;
     moves.push(noticed);
+    // A move back is mirrored at once: the browser's traversal it makes lands a task later anyway,
+    // and one begun after the frame would cut short a reload the user asked for in between.
+    if (noticed.depth < before) {
+      pending?.();
+      mirrorMoves();
+      return;
+    }
     if (pending) return;
     let ran = false;
     const cancel = later(() => {
