@@ -48,13 +48,8 @@ export function entryDepth(data: unknown): number | undefined {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : undefined;
 }
 
-/** Runs a job later, once; returns a function that cancels it if it has not run yet. */
+/** Runs a job later (never at once), once; returns a function that cancels it if it has not run yet. */
 export type Later = (job: () => void) => () => void;
-
-const AT_ONCE: Later = (job) => {
-  job();
-  return () => undefined;
-};
 
 /** A screen of the app's history and its depth there. */
 interface Place {
@@ -62,7 +57,8 @@ interface Place {
   readonly depth: number;
 }
 
-export function attachHash(ctrl: NavigationSource, win: HashWindow, later: Later = AT_ONCE): () => void {
+/** Without `later`, each move of the app is mirrored as it is made. */
+export function attachHash(ctrl: NavigationSource, win: HashWindow, later?: Later): () => void {
   /** Depth of the browser's current entry, as last stamped or seen. */
   let depth = 0;
   /** Our own traversals (history.go) whose popstate has not come yet. */
@@ -119,18 +115,12 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later: Later
     moves.push(noticed);
     // A move back is mirrored at once: the browser's traversal it makes lands a task later anyway,
     // and one begun after the frame would cut short a reload the user asked for in between.
-    if (noticed.depth < before) {
+    if (!later || noticed.depth < before) {
       pending?.();
       mirrorMoves();
-      return;
+    } else {
+      pending ??= later(mirrorMoves);
     }
-    if (pending) return;
-    let ran = false;
-    const cancel = later(() => {
-      ran = true;
-      mirrorMoves();
-    });
-    if (!ran) pending = cancel;
   };
 
   const onPop = () => {
