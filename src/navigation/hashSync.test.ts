@@ -192,6 +192,13 @@ const SEQUENCES: Array<[name: string, start: string, rows: Row[]]> = [
  */
 const BEFORE_THE_FRAME: Array<[name: string, rows: Row[]]> = [
   [
+    'a move from the bottom screen is mirrored at once, so that the back key comes back to it',
+    [
+      ['tap app.browse (at once)', 'app.browse', 2, 1],
+      ['browser back', 'app.intro', 2, 0],
+    ],
+  ],
+  [
     'the back key goes back from the screen in view, not from the entry before it',
     [
       ['tap app.browse', 'app.browse', 2, 1],
@@ -213,19 +220,21 @@ const BEFORE_THE_FRAME: Array<[name: string, rows: Row[]]> = [
   [
     'two taps in one frame make an entry each',
     [
-      ['tap app.browse (at once)', 'app.browse', 1, 0],
-      ['tap app.5', 'app.5', 3, 2],
-      ['browser back', 'app.browse', 3, 1],
-      ['browser back', 'app.intro', 3, 0],
+      ['tap app.browse', 'app.browse', 2, 1],
+      ['tap app.5 (at once)', 'app.5', 2, 1],
+      ['tap app.6', 'app.6', 4, 3],
+      ['browser back', 'app.5', 4, 2],
+      ['browser back', 'app.browse', 4, 1],
     ],
   ],
   [
     'a typed hash is followed from the screen in view',
     [
-      ['tap app.browse (at once)', 'app.browse', 1, 0],
-      ['type #/app/9', 'app.9', 3, 2],
-      ['browser back', 'app.browse', 3, 1],
-      ['browser back', 'app.intro', 3, 0],
+      ['tap app.browse', 'app.browse', 2, 1],
+      ['tap app.5 (at once)', 'app.5', 2, 1],
+      ['type #/app/9', 'app.9', 4, 3],
+      ['browser back', 'app.5', 4, 2],
+      ['browser back', 'app.browse', 4, 1],
     ],
   ],
   [
@@ -260,7 +269,7 @@ describe('the browser history mirrors the back history', () => {
     await t.steps(rows);
   });
 
-  it('asks for one mirror per frame, none for a notice that moved nothing, and none for a Back', async () => {
+  it('asks for one mirror per frame; none for a notice that moved nothing, a Back or a move from the bottom', async () => {
     const win = new FakeSessionHistory('');
     const ctrl = new Nav(startNav('app.intro'));
     const asked: Array<() => void> = [];
@@ -269,11 +278,12 @@ describe('the browser history mirrors the back history', () => {
       return () => undefined;
     });
     ctrl.go('app.browse');
+    expect([asked.length, win.length]).toEqual([0, 2]);
     ctrl.go('app.5');
-    expect(asked).toHaveLength(1);
-    expect(win.length).toBe(1);
+    ctrl.go('app.6');
+    expect([asked.length, win.length]).toEqual([1, 2]);
     asked[0]!();
-    expect([win.length, win.here.hash]).toEqual([3, '#/app/5']);
+    expect([win.length, win.here.hash]).toEqual([4, '#/app/6']);
     // A notice of some other change of the controller's state.
     (ctrl as unknown as { listeners: Set<() => void> }).listeners.forEach((l) => l());
     expect(asked).toHaveLength(1);
@@ -282,7 +292,7 @@ describe('the browser history mirrors the back history', () => {
     ctrl.back();
     expect(asked).toHaveLength(1);
     await win.settle();
-    expect([win.index, win.here.hash]).toEqual([1, '#/app/browse']);
+    expect([win.index, win.here.hash]).toEqual([2, '#/app/5']);
   });
 
   it('stamps the start screen as the only one, whatever the tab held before', async () => {

@@ -114,8 +114,9 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later?: Late
     if (following) return;
     moves.push(noticed);
     // A move back is mirrored at once: the browser's traversal it makes lands a task later anyway,
-    // and one begun after the frame would cut short a reload the user asked for in between.
-    if (!later || noticed.depth < before) {
+    // and one begun after the frame would cut short a reload the user asked for in between. So is a
+    // move from the bottom entry: until it is written, the browser's back key would leave the app.
+    if (!later || noticed.depth < before || before === 0) {
       pending?.();
       mirrorMoves();
     } else {
