@@ -72,12 +72,12 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later?: Late
   /** Where the last notice found the app: a notice of any other change asks for nothing. */
   let noticed: Place = { current: ctrl.current, depth: ctrl.depth };
   const here = (): Place => ({ current: ctrl.current, depth: ctrl.depth });
+  const hashOf = (place: Place) => `#${routeOf(place.current)}`;
 
   const stamp = (push: boolean, to: Place) => {
     const data: EntryData = { depth: to.depth };
-    const hash = `#${routeOf(to.current)}`;
-    if (push) win.history.pushState(data, '', hash);
-    else win.history.replaceState(data, '', hash);
+    if (push) win.history.pushState(data, '', hashOf(to));
+    else win.history.replaceState(data, '', hashOf(to));
     depth = to.depth;
   };
 
@@ -92,19 +92,25 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later?: Late
       win.history.go(target - depth);
     } else if (target > depth) {
       stamp(true, to);
-    } else if (win.location.hash !== `#${routeOf(to.current)}` || entryDepth(win.history.state) !== target) {
+    } else if (win.location.hash !== hashOf(to) || entryDepth(win.history.state) !== target) {
       // Same depth, other screen (a new history, a route that selected nothing): put it right.
       stamp(false, to);
     }
   };
 
-  const mirrorMoves = () => {
+  /** Forgets the moves not yet mirrored, and the job that waits to mirror them. */
+  const dropMoves = (): Place[] => {
+    pending?.();
     pending = undefined;
     const made = moves;
     moves = [];
+    return made;
+  };
+
+  const mirrorMoves = () => {
     // Each move in turn, as if each had been mirrored when it was made: a move forward is then
     // always one entry above the one before.
-    for (const to of made) mirror(to);
+    for (const to of dropMoves()) mirror(to);
   };
 
   const onMove = () => {
@@ -117,7 +123,6 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later?: Late
     // and one begun after the frame would cut short a reload the user asked for in between. So is a
     // move from the bottom entry: until it is written, the browser's back key would leave the app.
     if (!later || noticed.depth < before || before === 0) {
-      pending?.();
       mirrorMoves();
     } else {
       pending ??= later(mirrorMoves);
@@ -127,10 +132,7 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later?: Late
   const onPop = () => {
     // The browser moved before the app's last moves were mirrored: they are dropped, and the
     // mirror below, made from where both now are, takes their place.
-    const behind = moves.length > 0;
-    pending?.();
-    pending = undefined;
-    moves = [];
+    const behind = dropMoves().length > 0;
     const seen = entryDepth(win.history.state);
     if (traversals > 0) {
       traversals--;
@@ -173,9 +175,7 @@ export function attachHash(ctrl: NavigationSource, win: HashWindow, later?: Late
   win.addEventListener('popstate', onPop);
   return () => {
     unsubscribe();
-    pending?.();
-    pending = undefined;
-    moves = [];
+    dropMoves();
     win.removeEventListener('popstate', onPop);
   };
 }
