@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { build, type Plugin, type Rolldown } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
 import { ionicMdOnly, isIonicPure } from './tools/build/ionic-core.mjs';
@@ -9,18 +9,15 @@ import { writeIdentity } from './tools/content/identity.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 /**
- * The shell page's content security policy admits no inline script. The dev server alone needs one
- * (the React refresh preamble) and its socket, so only there the policy is widened; builds ship the
- * page's policy unchanged.
+ * The shell page's content security policy admits no connection but to its own origin. The dev
+ * server alone needs its socket (hot refresh), so only there the policy is widened; builds ship the
+ * page's policy unchanged. Inline script stays barred there too: the dev client is a module file.
  */
 function devServerPolicy(): Plugin {
   return {
     name: 'velmira-dev-csp',
     apply: 'serve',
-    transformIndexHtml: (html) =>
-      html
-        .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
-        .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
+    transformIndexHtml: (html) => html.replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
   };
 }
 
@@ -136,7 +133,10 @@ export default defineConfig({
   },
   plugins: [
     contentIdentity(),
-    react(),
+    // Preact's React compatibility layer stands in for React: the modules keep importing `react`,
+    // and the build and the dev server (with hot refresh of components) take them from the smaller
+    // renderer.
+    preact({ prerender: { enabled: false } }),
     ionicReactPure(),
     ionicMdOnly(),
     devServerPolicy(),

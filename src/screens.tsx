@@ -8,7 +8,7 @@ import type { StateDef } from './navigation/routes';
 
 /**
  * A screen's code, read once. Once it is in, the component itself is drawn, so that showing the
- * screen never suspends (a suspended screen is held back by React for a while after its fallback);
+ * screen never suspends (a suspended screen is drawn twice: its fallback first, then itself);
  * until then a lazy stand-in waits for the same read.
  */
 function screenCode<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {

@@ -10,7 +10,7 @@
 // the list only when the range of rows in view changes.
 //
 // An entry is outside text and stays a text node in a plain span: the kit's label element takes a
-// value set through textContent (as React sets a lone text child) as markup. A row is named by the
+// value set through textContent (as a renderer may set a lone text child) as markup. A row is named by the
 // entry's Unicode Tamil, read once per entry and remembered, so that a screen reader says the title;
 // the glyph text is for the eye only.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
