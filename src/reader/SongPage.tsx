@@ -1,7 +1,7 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
 import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { TamilTwin } from '../shell/TamilTwin';
 import { useCtrl, useRecord } from '../shell/context';
@@ -54,8 +54,10 @@ export default function SongPage({ song }: { song: number }) {
     return unitState(ready);
   });
   // Read once per page (the song of a page never changes); once the unit is in, nothing is read.
+  // Joined as the page is committed, not after its first paint: a unit that comes in before the
+  // frame is then drawn in that same frame, and the page is laid out and painted once.
   const loading = unit.state === 'loading';
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     if (loading) void loadSongUnit(song).then((u) => live && setUnit(unitState(u)));
     return () => {
