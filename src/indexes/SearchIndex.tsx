@@ -6,6 +6,7 @@ import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { afterNextFrame } from '../platform/frames';
 import { EntryList } from './EntryList';
 import { makeMatcher, numberOf } from './match';
 import './indexes.css';
@@ -43,8 +44,10 @@ function rowEstimator(mode: SearchMode): (entry: string) => number {
 
 export default function SearchIndex({ mode }: { mode: SearchMode }) {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  // The kit hands its scrolling element over in its own animation frame. Taken there, it would redo
+  // the list in front of the screen's first frame; the window stands in for it until that is drawn.
   const contentRef = useCallback((el: HTMLIonContentElement | null) => {
-    if (el) void el.getScrollElement().then(setScrollEl);
+    if (el) void el.getScrollElement().then((s) => afterNextFrame(() => setScrollEl(s)));
   }, []);
   return (
     <ScreenFrame
