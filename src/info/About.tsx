@@ -4,8 +4,8 @@ import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import './info.css';
 
-/** One empty line of the text's own size. */
-const BlankLine = () => <div className="info-blank" aria-hidden="true" />;
+/** One empty line of the text's own size: an element rather than a component, so it costs no render. */
+const BLANK_LINE = <div className="info-blank" aria-hidden="true" />;
 
 const CREDITS: ReadonlyArray<readonly [label: string, text: string]> = [
   ['Content and Idea:', SETTINGS.creditContent],
@@ -29,11 +29,11 @@ export default function About() {
           and risk. The maker of the app is not responsible for any loss to your device or your data that installing
           or updating the app may cause.
         </p>
-        <BlankLine />
+        {BLANK_LINE}
         <p>This app is not endorsed by {SETTINGS.churchName}.</p>
         <p>The rights to the song lyrics belong to their respective holders.</p>
         <p>The app is free to download and use.</p>
-        <BlankLine />
+        {BLANK_LINE}
         <h2 className="info-heading">About the developer:</h2>
         <p>
           {APP_NAME} is made with love by {SETTINGS.makerName}, a small team who wanted the song book to be at hand

@@ -4,8 +4,8 @@ import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import './info.css';
 
-/** One empty line of the text's own size. */
-const BlankLine = () => <div className="info-blank" aria-hidden="true" />;
+/** One empty line of the text's own size: an element rather than a component, so it costs no render. */
+const BLANK_LINE = <div className="info-blank" aria-hidden="true" />;
 
 const FEATURES: readonly string[] = [
   'The app is completely free, and it shows no advertisements.',
@@ -26,24 +26,24 @@ export default function Help() {
           <b>{APP_NAME}</b> (<b>{APP_NAME_TAMIL}</b>) is the electronic version of the printed Tamil Christian song
           book of the same name, loved and sung mostly by the members of {SETTINGS.churchName}.
         </p>
-        <BlankLine />
+        {BLANK_LINE}
         <h2 className="info-heading">Main Features:</h2>
         <ol className="info-features">
           {FEATURES.map((text, i) => (
             <li key={i}>
-              {i > 0 && <BlankLine />}
+              {i > 0 && BLANK_LINE}
               {`${i + 1}). `}
               {text}
             </li>
           ))}
         </ol>
-        <BlankLine />
+        {BLANK_LINE}
         <p>We pray that these songs draw you closer to God, day by day.</p>
         <p>
           <b>Note:</b> This electronic song book is a companion to the printed book, not a replacement for it.
         </p>
         <p>We would love to hear your questions, feedback and suggestions about the app.</p>
-        <BlankLine />
+        {BLANK_LINE}
         <p>
           Please write to us at{' '}
           <b>
@@ -53,7 +53,7 @@ export default function Help() {
           </b>
           .
         </p>
-        <BlankLine />
+        {BLANK_LINE}
         <p>We look forward to your suggestions.</p>
       </div>
     </ScreenFrame>

@@ -3,10 +3,12 @@
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
-import { useValueAfterFrame } from './afterFirstFrame';
+import type { CtrlState } from './AppCtrl';
 import { BarButton } from './BarButton';
-import { useCtrl, useCtrlState } from './context';
+import { useCtrl, useCtrlState, useCtrlStateAfterFrame } from './context';
 import { useScreen } from './screenContext';
+
+const belowTop = (s: CtrlState): boolean => s.nav.stack.length > 1;
 
 const ScrollTopButton = lazy(() => import('./ScrollTopButton'));
 
@@ -28,12 +30,13 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ title, buttons, list, contentClassName, focusableScroll, contentRef, children }: ScreenFrameProps) {
   const ctrl = useCtrl();
   const { state, active } = useScreen();
-  const hasBackNow = useCtrlState((s) => s.nav.stack.length > 1);
+  // Only the screen in view follows these at once: a held screen is not redrawn for them in a move.
+  const hasBackNow = useCtrlState((s) => active && belowTop(s));
   // A held screen's bar follows a frame later: the first move from the home screen gives the home
   // screen's bar a back button too, and that need not stand in the frame that shows the move.
-  const hasBackLater = useValueAfterFrame(hasBackNow);
+  const hasBackLater = useCtrlStateAfterFrame(belowTop);
   const hasBack = active ? hasBackNow : hasBackLater;
-  const sttButton = useCtrlState((s) => s.sttButton);
+  const sttButton = useCtrlState((s) => active && s.sttButton);
   const scrollEl = useRef<HTMLElement | null>(null);
   const contentEl = useRef<HTMLIonContentElement | null>(null);
   // While the animated scroll to the top runs, its own scroll events would show the button again.
@@ -96,7 +99,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
         onIonScroll={list ? onScroll : undefined}
       >
         {children}
-        {list && sttButton && active && (
+        {list && sttButton && (
           <Suspense fallback={null}>
             <ScrollTopButton onTap={ctrl.scrollToTop} />
           </Suspense>

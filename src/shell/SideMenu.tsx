@@ -9,8 +9,8 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { useRef, type DetailedHTMLProps, type HTMLAttributes, type Ref } from 'react';
-import { useValueAfterFrame } from './afterFirstFrame';
-import { useCtrl, useCtrlState } from './context';
+import type { CtrlState } from './AppCtrl';
+import { useCtrl, useCtrlStateAfterFrame } from './context';
 
 for (const define of [defineMenu, defineHeader, defineToolbar, defineTitle, defineContent, defineList, defineItem, defineLabel]) {
   define();
@@ -47,12 +47,15 @@ export const MENU_ITEMS: ReadonlyArray<readonly [label: string, route: string]> 
   ['About', '/app/about'],
 ];
 
+const onBottomScreen = (s: CtrlState): boolean => s.nav.stack.length === 1;
+
 /** The left side menu: opens by a drag from the left edge, only while no back button shows. */
 export default function SideMenu({ contentId }: { contentId: string }) {
   const ctrl = useCtrl();
   // The kit's menu redraws itself and sets its drag up anew on each change, work that would stand
-  // in front of the frame showing the move to or from the home screen; no drag is that quick.
-  const canOpen = useValueAfterFrame(useCtrlState((s) => s.nav.stack.length === 1));
+  // in front of the frame showing the move to or from the home screen; no drag is that quick. The
+  // menu is not even redrawn in the move's task.
+  const canOpen = useCtrlStateAfterFrame(onBottomScreen);
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const open = (route: string) => {
     void menu.current?.close(false);
