@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
 import { ionicMdOnly, isIonicPure } from './tools/build/ionic-core.mjs';
+import { compileHints } from './tools/build/compile-hints.mjs';
 import { minimumAndroid } from './tools/android/versions.mjs';
 import { writeIdentity } from './tools/content/identity.mjs';
 import pkg from './package.json' with { type: 'json' };
@@ -142,6 +143,7 @@ export default defineConfig({
     devServerPolicy(),
     bootScript(),
     preloadStartStyles(),
+    compileHints(),
     // The web build installs itself for offline use: a service worker that precaches the whole
     // package (shell, every screen's code, catalogue, the 600 songs, fonts, images), so that after
     // the first visit nothing needs the network. `assets/manifest.json` is our own file; the
