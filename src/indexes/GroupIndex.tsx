@@ -84,8 +84,7 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, twins, ctr
       lang={lettered ? 'ta' : undefined}
       onClick={() => ctrl.toggleGroup(name)}
     >
-      {/* Drawn by the style sheet: one box per header rather than an SVG document each. */}
-      <span className="group-chevron" aria-hidden="true" />
+      {/* The chevron is drawn by the style sheet, on the header itself. */}
       <span className={lettered ? 'group-name lyric' : 'group-name'} aria-hidden={lettered ? 'true' : undefined}>
         <Words text={name} />
       </span>
