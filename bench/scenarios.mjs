@@ -180,8 +180,7 @@ export const APP = {
   },
   async scrollRows(page) {
     return page.evaluate(async (rowsSel) => {
-      const content = document.querySelector('[data-screen="app.browse"] ion-content');
-      const el = await content.getScrollElement();
+      const el = document.querySelector('[data-screen="app.browse"] .content-scroll');
       const frame = () => new Promise((d) => requestAnimationFrame(() => requestAnimationFrame(d)));
       let most = 0;
       let last = -1;

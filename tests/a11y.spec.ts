@@ -72,8 +72,8 @@ test.describe('accessibility audit', () => {
       ['/app/browse', '.entry-row', ['.entry-row']],
       ['/app/browse_a', '.entry-row', ['.entry-row']],
       ['/app/favorites', '[data-testid="favorite-row"]', ['[data-testid="favorite-row"]']],
-      ['/app/help', 'ion-content', []],
-      ['/app/about', 'ion-content', []],
+      ['/app/help', '.app-content', []],
+      ['/app/about', '.app-content', []],
       ['/app/12', '[data-testid="stanza"]', ['[data-testid="title-line"]', '[data-testid="stanza"]']],
     ] as const) {
       await open(page, route);

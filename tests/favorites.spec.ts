@@ -285,7 +285,7 @@ test.describe('favourites', () => {
     await start(page, { hash: '#/app/favorites', stored: stored(many) });
     const top = page.getByRole('button', { name: 'Scroll to top' });
     await expect(top).toHaveCount(0);
-    await currentScreen(page).locator('ion-content').evaluate((el) => (el as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 900, 0));
+    await currentScreen(page).locator('.content-scroll').evaluate((el) => el.scrollTo(0, 900));
     await expect(top).toBeVisible();
     await top.tap();
     await expect(rows(page).first()).toBeInViewport();

@@ -63,7 +63,7 @@ export async function expectScreen(page: Page, state: string): Promise<void> {
 
 /** A horizontal swipe on the content area of the screen in view, by touch. */
 export async function swipe(page: Page, direction: 'left' | 'right', distance = 160): Promise<void> {
-  const box = await currentScreen(page).locator('ion-content').boundingBox();
+  const box = await currentScreen(page).locator('.app-content').boundingBox();
   if (!box) throw new Error('no content area');
   const y = box.y + box.height / 2;
   const from = direction === 'left' ? box.x + box.width * 0.75 : box.x + box.width * 0.25;

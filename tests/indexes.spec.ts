@@ -68,12 +68,11 @@ const families = (stack: string) => stack.split(',').map((f) => f.trim().replace
 const field = (page: Page) => currentScreen(page).locator('input.search-input');
 const headers = (page: Page) => currentScreen(page).getByTestId('group-header');
 const groupEntries = (page: Page) => currentScreen(page).locator('.group-entry');
-const scroller = (page: Page) => currentScreen(page).locator('ion-content');
+const scroller = (page: Page) => currentScreen(page).locator('.content-scroll');
 
 /** Scrolls the list and waits for its scroll event and the frame the list redraws in. */
 async function scrollTo(page: Page, top: number): Promise<void> {
-  await scroller(page).evaluate(async (el: HTMLIonContentElement, y) => {
-    const s = await el.getScrollElement();
+  await scroller(page).evaluate(async (s, y) => {
     const before = s.scrollTop;
     const scrolled = new Promise((r) => s.addEventListener('scroll', r, { once: true }));
     s.scrollTop = y;
@@ -82,14 +81,11 @@ async function scrollTo(page: Page, top: number): Promise<void> {
   }, top);
 }
 async function scrollTop(page: Page): Promise<number> {
-  return scroller(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+  return scroller(page).evaluate((s) => s.scrollTop);
 }
 
 async function atBottom(page: Page): Promise<boolean> {
-  return scroller(page).evaluate(async (el: HTMLIonContentElement) => {
-    const s = await el.getScrollElement();
-    return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
-  });
+  return scroller(page).evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1);
 }
 
 /** The rows built now, as [index in the list, text shown]. */
@@ -112,10 +108,9 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
     mostRows = Math.max(mostRows, batch.length);
     for (const [i, t] of batch) seen.set(i, t);
     const last = Math.max(-1, ...batch.map(([i]) => i));
-    const step = await scroller(page).evaluate(async (el: HTMLIonContentElement, last) => {
-      const s = await el.getScrollElement();
+    const step = await scroller(page).evaluate((s, last) => {
       if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return 'end';
-      const row = el.querySelector(`.entry-row[data-index="${last}"]`);
+      const row = s.querySelector(`.entry-row[data-index="${last}"]`);
       // Rows measured taller than their estimate push the last ones out of the built range
       // between two reads: read the rows again before moving on.
       if (!row) return 'gone';
@@ -211,7 +206,7 @@ test.describe('numerical index', () => {
       await seeded(page, '#/app/browse');
       await field(page).fill('700');
       await expect(rows(page)).toHaveCount(0);
-      await expect(currentScreen(page).locator('ion-content')).not.toContainText(/no|found|match/i);
+      await expect(currentScreen(page).locator('.app-content')).not.toContainText(/no|found|match/i);
       await field(page).fill('');
       await expect(glyphs(rows(page).first())).toHaveText(TITLES[0]!.trim());
       const { entries, mostRows } = await readList(page);
@@ -496,8 +491,9 @@ test.describe('scroll-to-top button', () => {
     await scrollTo(page, 3000);
     await expect(fab(page)).toBeVisible();
     // Watch every frame from the tap until the list is at its top.
-    const frames = await scroller(page).evaluate(async (el: HTMLIonContentElement) => {
-      const s = await el.getScrollElement();
+    const frames = await scroller(page).evaluate(async (s) => {
+      // The button floats over the scrolling text, beside it in the content area.
+      const el = s.parentElement!;
       const seen: { top: number; button: boolean }[] = [];
       (el.querySelector('ion-fab-button') as HTMLElement).click();
       do {

@@ -123,15 +123,12 @@ test.describe('information screens', () => {
       const screen = currentScreen(page);
       const bar = screen.locator('.app-bar');
       const before = await bar.boundingBox();
-      const content = screen.locator('ion-content');
-      const overflow = await content.evaluate(async (el) => {
-        const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        return s.scrollHeight - s.clientHeight;
-      });
+      const content = screen.locator('.content-scroll');
+      const overflow = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
       expect(overflow).toBeGreaterThan(0);
       const last = text(page).locator(':scope > *').last();
       await expect(last).not.toBeInViewport();
-      await content.evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(last).toBeInViewport();
       await expect(text(page).locator(':scope > *').first()).not.toBeInViewport();
       expect(await bar.boundingBox()).toEqual(before);

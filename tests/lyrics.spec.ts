@@ -75,7 +75,7 @@ test.describe('lyric layout', () => {
     const stanzas = await openFixture(page, 360);
     const m = await stanzas.nth(0).evaluate((e) => {
       const s = getComputedStyle(e);
-      const content = e.closest('ion-content')!.getBoundingClientRect();
+      const content = e.closest('.app-content')!.getBoundingClientRect();
       return {
         width: e.getBoundingClientRect().width,
         content: content.width,

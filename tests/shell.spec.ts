@@ -179,7 +179,7 @@ test.describe('song page', () => {
 
   test('a vertical drag scrolls and does not step', async ({ page }) => {
     await start(page, { hash: '#/app/10' });
-    const box = (await currentScreen(page).locator('ion-content').boundingBox())!;
+    const box = (await currentScreen(page).locator('.app-content').boundingBox())!;
     await touchDrag(page, box.x + 180, box.y + 500, box.x + 200, box.y + 150);
     await inputSettled(page);
     await expectScreen(page, 'app.10');
@@ -214,11 +214,11 @@ test.describe('held screens', () => {
     await start(page, { hash: '#/app/300' });
     const scroller = async () =>
       currentScreen(page)
-        .locator('ion-content')
-        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+        .locator('.content-scroll')
+        .evaluate((el) => el.scrollTop);
     await currentScreen(page)
-      .locator('ion-content')
-      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 200));
+      .locator('.content-scroll')
+      .evaluate((el) => el.scrollTo(0, 200));
     await currentScreen(page).getByRole('button', { name: 'Next song' }).tap();
     await expectScreen(page, 'app.301');
     await currentScreen(page).getByRole('button', { name: 'Back' }).tap();
@@ -299,10 +299,10 @@ test.describe('reading ahead', () => {
     const screen = currentScreen(page);
     await expectScreen(page, 'app.browse');
     await expect(screen.locator('.app-title')).toHaveText('Oranel');
-    await expect(screen.locator('ion-content.app-content')).toBeVisible();
+    await expect(screen.locator('.app-content')).toBeVisible();
     await expect(screen.locator('.entry-row')).toHaveCount(0);
     release();
     await expect(screen.locator('.entry-row').first()).toBeVisible();
-    await expect(screen.locator('ion-content.app-content')).toHaveCount(1);
+    await expect(screen.locator('.app-content')).toHaveCount(1);
   });
 });

@@ -98,8 +98,7 @@ async function openRoute([route, ready]) {
 
 /** In the page: scrolls a list screen a window at a time, asking for the rows' report at each step. */
 async function scrollStep([state, step]) {
-  const content = document.querySelector(`[data-screen="${state}"] ion-content`);
-  const el = await content.getScrollElement();
+  const el = document.querySelector(`[data-screen="${state}"] .content-scroll`);
   if (step === 0) el.scrollTop = 0;
   else el.scrollTop += el.clientHeight * 0.8;
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

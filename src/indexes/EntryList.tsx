@@ -59,8 +59,8 @@ export function EntryList({ entries, keys, scrollEl, estimate, lead, className, 
     return () => ro.disconnect();
   }, [scrollEl]);
 
-  // Until the scrolling element is known (the kit's content gives it a moment after it is built),
-  // the window stands for it: the first rows are drawn with the screen rather than a frame later.
+  // Until the scrolling element is handed over (after the screen's first frame), the window stands
+  // for it: the first rows are drawn with the screen rather than a frame later.
   const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const getItemKey = useCallback((i: number) => keys[i] ?? -1 - i, [keys]);
   const estimateSize = useCallback((i: number) => estimate(entries[i] ?? ''), [estimate, entries]);

@@ -44,10 +44,10 @@ function rowEstimator(mode: SearchMode): (entry: string) => number {
 
 export default function SearchIndex({ mode }: { mode: SearchMode }) {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  // The kit hands its scrolling element over in its own animation frame. Taken there, it would redo
-  // the list in front of the screen's first frame; the window stands in for it until that is drawn.
-  const contentRef = useCallback((el: HTMLIonContentElement | null) => {
-    if (el) void el.getScrollElement().then((s) => afterNextFrame(() => setScrollEl(s)));
+  // Taken at once, the scrolling element would have the list measured and drawn again in front of
+  // the screen's first frame; the window stands in for it until that frame is drawn.
+  const contentRef = useCallback((el: HTMLElement | null) => {
+    if (el) afterNextFrame(() => setScrollEl(el));
   }, []);
   return (
     <ScreenFrame

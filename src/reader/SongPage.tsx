@@ -78,7 +78,7 @@ export default function SongPage({ song }: { song: number }) {
 
   const gesture = useRef<ReturnType<typeof createGesture> | null>(null);
   const contentRef = useCallback(
-    (el: HTMLIonContentElement | null) => {
+    (el: HTMLElement | null) => {
       gesture.current?.destroy();
       gesture.current = null;
       if (!el) return;

@@ -1,16 +1,19 @@
 // The frame every screen is drawn in: the bar (back button, title, the screen's own buttons) and
 // one scrolling content area with the watermark. List screens also get the scroll-to-top button.
-import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import type { CtrlState } from './AppCtrl';
 import { BarButton } from './BarButton';
 import { useCtrl, useCtrlState, useCtrlStateAfterFrame } from './context';
 import { useScreen } from './screenContext';
+import { animateScrollTop } from './scrollAnimation';
 
 const belowTop = (s: CtrlState): boolean => s.nav.stack.length > 1;
 
 const ScrollTopButton = lazy(() => import('./ScrollTopButton'));
+
+/** How long the animated scroll back to the top takes. */
+const SCROLL_TO_TOP_MS = 300;
 
 export interface ScreenFrameProps {
   title: string;
@@ -23,7 +26,8 @@ export interface ScreenFrameProps {
    * screens whose text holds no control to reach it through (a song's text, the about screen).
    */
   focusableScroll?: boolean;
-  contentRef?: (el: HTMLIonContentElement | null) => void;
+  /** Given the scrolling element when it is built, and null when it goes. */
+  contentRef?: (el: HTMLElement | null) => void;
   children: ReactNode;
 }
 
@@ -37,36 +41,27 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
   const hasBackLater = useCtrlStateAfterFrame(belowTop);
   const hasBack = active ? hasBackNow : hasBackLater;
   const sttButton = useCtrlState((s) => active && s.sttButton);
-  const scrollEl = useRef<HTMLElement | null>(null);
-  const contentEl = useRef<HTMLIonContentElement | null>(null);
   // While the animated scroll to the top runs, its own scroll events would show the button again.
   const goingUp = useRef(false);
 
-  const setContent = useCallback(
-    (el: HTMLIonContentElement | null) => {
-      contentEl.current = el;
+  const setScroller = useCallback(
+    (el: HTMLElement | null) => {
       contentRef?.(el);
       if (!el) {
         ctrl.registerScroller(state, undefined);
         return;
       }
-      void el.getScrollElement().then((s) => {
-        scrollEl.current = s;
-        if (focusableScroll) s.tabIndex = 0;
-      });
       ctrl.registerScroller(state, {
-        scrollTop: () => scrollEl.current?.scrollTop ?? 0,
+        scrollTop: () => el.scrollTop,
         scrollToTop: () => {
-          const content = contentEl.current;
-          if (!content) return;
           goingUp.current = true;
-          void content.scrollToTop(300).finally(() => {
+          void animateScrollTop(el, 0, SCROLL_TO_TOP_MS).then(() => {
             goingUp.current = false;
           });
         },
       });
     },
-    [ctrl, state, contentRef, focusableScroll],
+    [ctrl, state, contentRef],
   );
 
   useEffect(() => () => ctrl.registerScroller(state, undefined), [ctrl, state]);
@@ -92,19 +87,24 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
           <div className="bar-end">{buttons}</div>
         </div>
       </header>
-      <IonContent
-        ref={setContent}
-        className={`app-content${contentClassName ? ` ${contentClassName}` : ''}`}
-        scrollEvents={list}
-        onIonScroll={list ? onScroll : undefined}
-      >
-        {children}
+      {/* The area holds the watermark and stays still; the text scrolls over it. Plain elements:
+          the kit's content component would add a custom element, a shadow tree and frames of its
+          own to every screen a tap builds. */}
+      <div className={`app-content${contentClassName ? ` ${contentClassName}` : ''}`}>
+        <main
+          ref={setScroller}
+          className="content-scroll"
+          tabIndex={focusableScroll ? 0 : undefined}
+          onScroll={list ? onScroll : undefined}
+        >
+          {children}
+        </main>
         {list && sttButton && (
           <Suspense fallback={null}>
             <ScrollTopButton onTap={ctrl.scrollToTop} />
           </Suspense>
         )}
-      </IonContent>
+      </div>
     </>
   );
 }

@@ -9,7 +9,7 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 defineFab();
 defineFabButton();
 
-type KitElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { slot?: string };
+type KitElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
 declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
@@ -21,7 +21,7 @@ declare module 'react' {
 
 export default function ScrollTopButton({ onTap }: { onTap: () => void }) {
   return (
-    <ion-fab slot="fixed" className="stt-fab">
+    <ion-fab className="stt-fab">
       <ion-fab-button aria-label="Scroll to top" className="stt-button" onClick={onTap}>
         <Icon icon={arrowUp} />
       </ion-fab-button>

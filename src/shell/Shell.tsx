@@ -1,6 +1,6 @@
 // The one window: side menu, the held screens (the current one visible), dialogs, and the
 // welcome overlay that the shell page painted before any script ran.
-import { IonApp, IonContent } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { createContext, lazy, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppCtrl } from './AppCtrl';
 import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
@@ -73,7 +73,9 @@ function FrameStandIn() {
           <div className="bar-end" />
         </div>
       </header>
-      <IonContent className="app-content" />
+      <div className="app-content">
+        <main className="content-scroll" />
+      </div>
     </>
   );
 }

@@ -101,7 +101,7 @@ async function expectLyricFont(page, selector) {
 
 /** A horizontal touch drag across the middle of the song's content area. */
 async function swipe(page, direction) {
-  const box = await (await page.$(`${screenSel('app.' + (await currentSong(page)))} ion-content`)).boundingBox();
+  const box = await (await page.$(`${screenSel('app.' + (await currentSong(page)))} .app-content`)).boundingBox();
   const y = box.y + box.height / 2;
   const from = direction === 'left' ? box.x + box.width * 0.75 : box.x + box.width * 0.25;
   const to = direction === 'left' ? from - 160 : from + 160;
