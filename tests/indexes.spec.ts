@@ -175,6 +175,22 @@ test.describe('numerical index', () => {
     await expectScreen(page, 'app.112');
   });
 
+  test('a tap on a row whose song is slow to read opens the page anyway; its lyrics follow', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/songs/3.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seeded(page, '#/app/browse');
+    await rows(page).filter({ hasText: TITLES[2]!.trim() }).tap();
+    await expectScreen(page, 'app.3');
+    await expect(currentScreen(page).getByTestId('title-line')).toHaveText(/^3\. \S/);
+    await expect(currentScreen(page).getByTestId('stanza')).toHaveCount(0);
+    release();
+    await expect(currentScreen(page).getByTestId('stanza').first()).toBeVisible();
+  });
+
   test('opens from the side menu', async ({ page }) => {
     await seeded(page);
     await touchDrag(page, 3, 300, 260, 300);

@@ -56,6 +56,20 @@ export function readAheadEntry(entry: string, read = readJsonAsset): void {
   if (n !== undefined) void loadSongUnit(n, read);
 }
 
+/**
+ * Settles once song N's unit has been read, starting the read where none is under way, or after
+ * `ms` at the latest. A failed read settles it too: the caller goes on either way.
+ */
+export function songUnitRead(n: number, ms: number, read = readJsonAsset): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms);
+    void loadSongUnit(n, read).then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
 /** Song N's unit if its read has already completed, else undefined. */
 export function readySongUnit(n: number): SongUnit | undefined {
   return ready.get(n);

@@ -12,6 +12,7 @@ import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { Words } from '../shell/Words';
 import { HOLD_KEY_ATTRIBUTE, useHold } from './useHold';
+import { openEntry } from './openEntry';
 import './favorites.css';
 
 const NO_FAVORITES: readonly string[] = [];
@@ -22,7 +23,7 @@ export default function Favorites() {
   // The rows' Unicode twins come a frame after the rows (see EntryList).
   const twins = useAfterFirstFrame();
 
-  const open = useCallback((entry: string) => ctrl.goTo(entryNumber(entry)), [ctrl]);
+  const open = useCallback((entry: string) => openEntry(ctrl, entry), [ctrl]);
   const remove = useCallback(
     (entry: string) => {
       const n = entryNumber(entry);

@@ -6,7 +6,6 @@
 // group of fifty entries opens in one short layout instead of fifty kit items building their
 // shadow trees.
 import { Fragment, memo, useEffect } from 'react';
-import { entryNumber } from '../catalogue/catalogue';
 import { readAheadEntry } from '../catalogue/songUnits';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
@@ -16,6 +15,7 @@ import { useCtrl, useCtrlState, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { Words } from '../shell/Words';
+import { openEntry } from './openEntry';
 import './indexes.css';
 
 export type GroupField = 'menu' | 'a_menu';
@@ -106,7 +106,7 @@ const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: re
           className="group-row group-entry"
           lang="ta"
           onPointerDown={() => readAheadEntry(entry)}
-          onClick={() => ctrl.goTo(entryNumber(entry))}
+          onClick={() => openEntry(ctrl, entry)}
         >
           <span className="lyric entry" aria-hidden="true">
             <Words text={entry} />

@@ -1,7 +1,6 @@
 // The numerical index (a number field) and the title search (a text field): a search row over a
 // list of the title entries that the value matches, narrowed at every change of the field.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { entryNumber } from '../catalogue/catalogue';
 import { APP_NAME_TAMIL } from '../config';
 import { useCtrl, useRecord } from '../shell/context';
 import { StandardHeaderButtons } from '../shell/HeaderButtons';
@@ -9,6 +8,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { afterNextFrame } from '../platform/frames';
 import { EntryList } from './EntryList';
 import { makeMatcher, numberOf } from './match';
+import { openEntry } from './openEntry';
 import './indexes.css';
 
 export type SearchMode = 'number' | 'text';
@@ -74,7 +74,7 @@ function SearchResults({ mode, scrollEl }: { mode: SearchMode; scrollEl: HTMLEle
   const matcher = useMemo(() => makeMatcher(titles ?? []), [titles]);
   const keys = useMemo(() => matcher(mode === 'number' ? numberOf(raw) : raw), [matcher, mode, raw]);
   const entries = useMemo(() => keys.map((i) => titles![i]!), [keys, titles]);
-  const open = useCallback((entry: string) => ctrl.goTo(entryNumber(entry)), [ctrl]);
+  const open = useCallback((entry: string) => openEntry(ctrl, entry), [ctrl]);
   const searchRow = useMemo(() => <SearchRow mode={mode} onInput={setRaw} />, [mode]);
   const estimate = useMemo(() => rowEstimator(mode), [mode]);
 
