@@ -20,7 +20,7 @@ const jobs = [
   { svg: 'emblem.svg', out: 'ovel.png', size: 512, scale: 1, background: null },
   { svg: 'emblem.svg', out: 'ovel.webp', size: 512, scale: 1, background: null, webp: 0.9 },
   { svg: 'icon.svg', out: 'icon-512.png', size: 512, scale: 1, background: '#036dda' },
-  { svg: 'icon.svg', out: 'icon-192.png', size: 192, scale: 1, background: '#036dda' },
+  { svg: 'icon.svg', out: 'icon-48.png', size: 48, scale: 1, background: '#036dda' },
   { svg: 'emblem.svg', out: 'splash.png', size: 2732, scale: 0.25, background: '#ffffff' },
 ];
 
