@@ -478,6 +478,23 @@ test.describe('topical and alphabetical indexes', () => {
     await expect(headers(page).nth(5)).toHaveAttribute('aria-expanded', 'true');
     await expect(groupEntries(page)).toHaveCount(A_MENU[5]![1].length);
   });
+
+  test('a group open far below the first screenful is open, in its place, when the screen is built anew', async ({ page }) => {
+    await seeded(page);
+    await page.getByRole('button', { name: 'ALPHABETICAL INDEX' }).tap();
+    const g = 70;
+    await headers(page).nth(g).scrollIntoViewIfNeeded();
+    await headers(page).nth(g).tap();
+    await expect(groupEntries(page)).toHaveCount(A_MENU[g]![1].length);
+    await currentScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'ALPHABETICAL INDEX' }).tap();
+    await expectScreen(page, 'app.a_index');
+    await expect(headers(page)).toHaveCount(79);
+    await expect(headers(page).locator('.group-name')).toHaveText(A_MENU.map(([k]) => k));
+    await expect(headers(page).nth(g)).toHaveAttribute('aria-expanded', 'true');
+    await expect(currentScreen(page).locator('[aria-expanded="true"] + .group-entry')).toHaveCount(1);
+    await expect(groupEntries(page)).toHaveCount(A_MENU[g]![1].length);
+  });
 });
 
 test.describe('scroll-to-top button', () => {

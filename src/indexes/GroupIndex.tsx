@@ -5,7 +5,7 @@
 // Headers and entries are plain buttons in the look of the kit's list items (see EntryList): a
 // group of fifty entries opens in one short layout instead of fifty kit items building their
 // shadow trees.
-import { Fragment, memo, useEffect } from 'react';
+import { Fragment, memo, useEffect, useState } from 'react';
 import { readAheadEntry } from '../catalogue/songUnits';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
@@ -34,14 +34,28 @@ export default function GroupIndex({ field }: { field: GroupField }) {
   );
 }
 
+/** The least height of a header: the row's 49 px. */
+const HEADER_MIN_PX = 49;
+
+/**
+ * How many headers the screen's first frame draws: as many as the tallest window can show, and
+ * one more. The rest follow in the task after that frame, out of sight below it.
+ */
+function firstFrameHeaders(windowHeight: number): number {
+  return Math.ceil(Math.max(0, windowHeight) / HEADER_MIN_PX) + 1;
+}
+
 function Accordion({ field }: { field: GroupField }) {
   const ctrl = useCtrl();
   const groups = useRecord(field);
   // Subscribed so that opening a group on either index screen redraws this one at once.
   useCtrlState((s) => s.shownGroup);
   const lettered = field === 'a_menu';
-  // The letters' Unicode twins come a frame after the headers (see EntryList).
+  // The letters' Unicode twins come a frame after the headers (see EntryList), and so do the
+  // headers below the window's first screenful.
   const twins = useAfterFirstFrame();
+  const [firstCount] = useState(() => firstFrameHeaders(window.innerHeight));
+  const shown = twins ? groups : groups?.slice(0, firstCount);
   // The entries are in the lyric font, which the topical headers do not use: have it read now, not
   // when the first group opens (its arrival would lay the open list out a second time).
   useEffect(() => {
@@ -49,7 +63,7 @@ function Accordion({ field }: { field: GroupField }) {
   }, []);
   return (
     <div className="group-list">
-      {groups?.map(([key, entries], i) => {
+      {shown?.map(([key, entries], i) => {
         const open = ctrl.isGroupShown(key);
         return (
           <Fragment key={`${i}:${key}`}>
