@@ -465,6 +465,13 @@ export async function memory(env, t, page, cdp, { songs: count = 100, stepMs = 6
 // --- first visits -------------------------------------------------------------------------------
 
 /** The screens visited from home in a first-visit run, in order: home button label, floor view, state. */
+/**
+ * A list screen counts as drawn once the rows or headers of its first screenful are: ten, as many
+ * as the window shows of the topical index's two-line headers. The rows below may follow later
+ * (the numerical index builds only those in view).
+ */
+const FIRST_SCREENFUL = 10;
+
 export const VISITS = [
   ['list', 'NUMERICAL INDEX', 'app.browse'],
   ['index', 'TOPICAL INDEX', 'app.index'],
@@ -537,11 +544,11 @@ const VISIT_SIDES = {
       const root = screen(state);
       switch (name) {
         case 'list':
-          return { root, sel: '.entry-row', min: 10, font: 'tamil', all: [{ root, sel: '.entry-row[data-index="0"]', first: env.catalogue.titles[0] }] };
+          return { root, sel: '.entry-row', min: FIRST_SCREENFUL, font: 'tamil', all: [{ root, sel: '.entry-row[data-index="0"]', first: env.catalogue.titles[0] }] };
         case 'index':
-          return { root, sel: '[data-testid="group-header"]', exact: env.catalogue.menu.length };
+          return { root, sel: '[data-testid="group-header"]', min: FIRST_SCREENFUL };
         case 'a_index':
-          return { root, sel: '[data-testid="group-header"]', exact: env.catalogue.a_menu.length, font: 'tamil' };
+          return { root, sel: '[data-testid="group-header"]', min: FIRST_SCREENFUL, font: 'tamil' };
         case 'favorites':
           return { root, sel: '[data-testid="favorite-row"]', exact: counts.favorites, font: 'tamil' };
         default:
@@ -561,11 +568,11 @@ const VISIT_SIDES = {
     shown(name, _state, env, counts) {
       switch (name) {
         case 'list':
-          return { root: '#list', sel: '.row', min: 10, font: 'tamil', all: [{ root: '#list', sel: '.row:first-child', first: env.catalogue.titles[0] }] };
+          return { root: '#list', sel: '.row', min: FIRST_SCREENFUL, font: 'tamil', all: [{ root: '#list', sel: '.row:first-child', first: env.catalogue.titles[0] }] };
         case 'index':
-          return { root: '#groups', sel: '.group-header', exact: env.catalogue.menu.length };
+          return { root: '#groups', sel: '.group-header', min: FIRST_SCREENFUL };
         case 'a_index':
-          return { root: '#groups', sel: '.group-header', exact: env.catalogue.a_menu.length, font: 'tamil' };
+          return { root: '#groups', sel: '.group-header', min: FIRST_SCREENFUL, font: 'tamil' };
         case 'favorites':
           return { root: '#screen', sel: '.fav-card', exact: counts.favorites, font: 'tamil' };
         default:
