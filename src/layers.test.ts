@@ -19,6 +19,7 @@ const LAYERS: ReadonlyArray<readonly string[]> = [
   ['navigation/'],
   ['shell/'],
   ['reader/', 'indexes/', 'info/'],
+  ['textWarmup'],
   ['screens'],
   // The two entry points: the overlay's first script and the app's start-up.
   ['main', 'boot'],
@@ -29,7 +30,8 @@ function placeOf(path: string): string | undefined {
   const rel = relative(SRC, path).split(sep).join('/');
   if (rel.startsWith('..')) return undefined;
   const slash = rel.indexOf('/');
-  return slash >= 0 ? rel.slice(0, slash + 1) : rel.replace(/\.[^.]+$/, '').replace(/\.d$/, '');
+  // A file at the top of src/ is a place of its own; its test and its declarations share it.
+  return slash >= 0 ? rel.slice(0, slash + 1) : rel.replace(/\.[^.]+$/, '').replace(/\.(d|test)$/, '');
 }
 
 function layerOf(place: string): number {

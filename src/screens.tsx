@@ -5,6 +5,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import Home from './shell/Home';
 import type { StateDef } from './navigation/routes';
+import { warmText } from './textWarmup';
 
 /**
  * A screen's code, read once. Once it is in, the component itself is drawn, so that showing the
@@ -56,8 +57,11 @@ const BAR_ICONS = {
   read: (): Promise<void> => import('./shell/HeaderButtons').then((m) => m.readBarIcons()),
 };
 
+/** Every glyph measured in each size the screens draw text in: last, once their styles are in. */
+const TEXT = { read: warmText };
+
 /** In the order a reader most often goes on from the home screen. */
-const READ_AHEAD = [BAR_ICONS, SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT];
+const READ_AHEAD = [BAR_ICONS, SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT, TEXT];
 
 const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
