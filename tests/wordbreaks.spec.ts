@@ -3,7 +3,7 @@
 // same measure (tools/lib/wordBreaks.mjs) runs in Firefox (tests/firefox/) and over the whole book
 // (npm run wordbreaks).
 import { expect, test, type Page } from '@playwright/test';
-import { findWordBreaks, wordBreakSongs } from '../tools/lib/wordBreaks.mjs';
+import { findPlainWordWraps, findWordBreaks, wordBreakSongs } from '../tools/lib/wordBreaks.mjs';
 import { currentScreen, expectScreen, returningRecord, shippedTitles, start } from './helpers';
 
 const WIDTHS = [320, 360, 412] as const;
@@ -12,9 +12,13 @@ const WIDTHS = [320, 360, 412] as const;
 // breaker finds a place to wrap in many of them (after `}`, `-`, `!`, between `;` and `[`, ...).
 const MARKS = [...'.;>$,][<+}%!-&()\\#\u2013?"{:`'];
 const PAIRS = MARKS.flatMap((a) => MARKS.map((b) => `f${a}${b}k`));
+// Each mark alone between letters and digits, as most encoded words hold them: most are drawn as
+// plain text, which must then hold no place to wrap either.
+const SINGLES = MARKS.flatMap((a) => [`f${a}k${a}j${a}`, `1${a}k`, `f${a}2`, `${a}k`]);
 const LONG_WORD = 'my;NyY}ah'.repeat(6);
 const BLOCKS = [
   Array.from({ length: 12 }, (_, i) => PAIRS.slice(i * 60, i * 60 + 60).join(' ')).join('\n'),
+  Array.from({ length: 4 }, (_, i) => SINGLES.slice(i * 30, i * 30 + 30).join(' ')).join('\n'),
   `1. ${LONG_WORD} Rke;jhH`,
 ];
 
@@ -56,6 +60,10 @@ for (const width of WIDTHS) {
       const r = await breaks(page, songSelector(250));
       expect(r.splits.map((s) => s.word)).toEqual([LONG_WORD]);
       expect(r.overflows).toEqual([]);
+      // Set alone in a box of no width, a plain word would wrap at every place it holds.
+      const plain = await page.evaluate(findPlainWordWraps, songSelector(250));
+      expect(plain.words).toBeGreaterThan(SINGLES.length / 2);
+      expect(plain.wrapping).toEqual([]);
     });
 
     test('list rows, group headers and favourites wrap at white space only', async ({ page }) => {

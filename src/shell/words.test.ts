@@ -8,13 +8,18 @@ const shown = (line: string) =>
 
 describe('wordRuns', () => {
   it.each([
-    // Encoded words hold punctuation a line breaker would wrap after: each one is kept whole.
+    // A sign a line breaker wraps next to, or two signs side by side: the word is kept whole.
     ['my;NyY}ah> my;NyY}ah', '[my;NyY}ah>] [my;NyY}ah]'],
     ['  J}jH Rke;jhH!', '  [J}jH] [Rke;jhH!]'],
-    ['k;[ f;\\h', '[k;[] [f;\\h]'],
-    // Words of letters and digits alone, and the white space around them, stay plain text.
+    ['k;[ f;\\h k>(a ;$b', '[k;[] [f;\\h] [k>(a] [;$b]'],
+    ['a-b a/b a|b a?b', '[a-b] [a/b] [a|b] [a?b]'],
+    // Signs between letters and digits, one at a time, leave no place to wrap: plain text, as are
+    // words of letters and digits alone and the white space around them.
+    ['re;epjp> tho;j;JNthk; $b', 're;epjp> tho;j;JNthk; $b'],
+    // Two signs side by side where no engine wraps between them: a closing sign second, or an opening one first.
+    ['];Njhj;jpuk; mwpNtd;> k[$a', '];Njhj;jpuk; mwpNtd;> k[$a'],
     ['ab cd\t\tef', 'ab cd\t\tef'],
-    ['1. ab   cd', '[1.] ab   cd'],
+    ['1. ab   cd', '1. ab   cd'],
     ['92 Rk abc', '92 Rk abc'],
     // Unicode Tamil (letters and vowel signs) has no place to break inside a word.
     ['தேவன் கர்த்தர்', 'தேவன் கர்த்தர்'],

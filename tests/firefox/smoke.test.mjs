@@ -14,7 +14,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { launchFirefox } from '../../tools/lib/firefox.mjs';
-import { findWordBreaks, wordBreakSongs } from '../../tools/lib/wordBreaks.mjs';
+import { findPlainWordWraps, findWordBreaks, wordBreakSongs } from '../../tools/lib/wordBreaks.mjs';
 import { startServer } from '../../tools/serve.mjs';
 
 const DIST = resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
@@ -176,7 +176,7 @@ describe('Firefox', () => {
     }
   });
 
-  test('a copied lyric line is its Tamil, the TABs between words in boxes of their own one space', async () => {
+  test('a copied lyric line is its Tamil, a run of TABs between its words one space', async () => {
     const { page, errors, close } = await newPage();
     try {
       await page.goto(`${server.url}#/app/116`);
@@ -184,10 +184,10 @@ describe('Firefox', () => {
       const song = screenSel('app.116');
       await page.waitForSelector(`${song} .ta-twin`, WAIT);
       const got = await page.$eval(song, (el) => {
-        // A line with a TAB run between two words kept in boxes, and the twin that reads it. The
-        // selection's own text keeps a TAB there in Firefox; the copy must not.
+        // A line with a TAB run between two words, and the twin that reads it. The selection's own
+        // text keeps a TAB there in Firefox; the copy must not.
         const lines = [...el.querySelectorAll('.lyric-line')];
-        const line = lines.find((l) => /\S\t+\S/.test(l.textContent) && l.querySelectorAll('.kept-word').length > 1);
+        const line = lines.find((l) => /\S\t+\S/.test(l.textContent));
         const stanza = line.closest('.stanza');
         const at = [...stanza.querySelectorAll('.lyric-line')].indexOf(line);
         const twin = stanza.querySelectorAll('.ta-twin > div')[at].textContent;
@@ -281,6 +281,9 @@ describe('Firefox', () => {
           assert.ok(r.words > 0, `song ${n} has words`);
           assert.deepEqual(r.splits, [], `song ${n} at ${width} px`);
           assert.deepEqual(r.overflows, [], `song ${n} at ${width} px`);
+          // The words drawn as plain text hold no place to wrap, even in a box of no width.
+          const plain = await page.evaluate(findPlainWordWraps, `[data-screen="app.${n}"] .title-line, [data-screen="app.${n}"] .lyric-line`);
+          assert.deepEqual(plain.wrapping, [], `song ${n}`);
         }
         await go(page, '/app/browse_a');
         const field = await page.waitForSelector(`${screenSel('app.browse_a')} input.search-input`, WAIT);

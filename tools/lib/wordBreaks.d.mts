@@ -6,3 +6,4 @@ export interface WordBreakReport {
 }
 export function findWordBreaks(selector: string): WordBreakReport;
 export function wordBreakSongs(size?: number): { songs: number[]; seed: number };
+export function findPlainWordWraps(selector: string): { words: number; wrapping: string[] };

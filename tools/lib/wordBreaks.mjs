@@ -60,6 +60,51 @@ export function findWordBreaks(selector) {
 }
 
 /**
+ * The words inside elements matching `selector` that are drawn as plain text (not kept whole in a
+ * run of their own, not in a Unicode twin) and yet hold a place where this engine would wrap: each
+ * is set alone in a box of no width, in its element's font, where every such place is taken.
+ *
+ * @param {string} selector
+ * @returns {{ words: number, wrapping: string[] }}
+ */
+export function findPlainWordWraps(selector) {
+  const result = { words: 0, wrapping: [] };
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;left:0;top:0;width:0;visibility:hidden;white-space:normal;overflow-wrap:normal;word-break:normal';
+  document.body.append(probe);
+  for (const el of document.querySelectorAll(selector)) {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const style = getComputedStyle(el);
+    probe.style.fontFamily = style.fontFamily;
+    probe.style.fontSize = style.fontSize;
+    probe.style.fontWeight = style.fontWeight;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.parentElement?.closest('.kept-word, .ta-twin')) continue;
+      for (const [word] of n.data.matchAll(/\S+/g)) {
+        result.words++;
+        probe.textContent = word;
+        const text = probe.firstChild;
+        let top;
+        for (let i = 0; i < word.length; i++) {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const rect = [...range.getClientRects()].find((r) => r.width > 0);
+          if (!rect) continue;
+          top ??= rect.top;
+          if (rect.top > top + 1) {
+            result.wrapping.push(word);
+            break;
+          }
+        }
+      }
+    }
+  }
+  probe.remove();
+  return result;
+}
+
+/**
  * The songs the browser tests measure: those whose lines once wrapped inside a word (in Firefox,
  * after `}`), the last one, and more drawn from a seed (SONG_SEED, else a new one each run).
  *
