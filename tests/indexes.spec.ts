@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, glyphs, expectScreen, start, touchDrag } from './helpers';
+import { currentScreen, glyphs, expectScreen, holdRoute, start, touchDrag } from './helpers';
 
 // A made-up book in the catalogue's own form, seeded into the record so that these tests need no
 // shipped content: 600 title entries, 38 topics over the book's runs, 79 letter groups.
@@ -176,12 +176,7 @@ test.describe('numerical index', () => {
   });
 
   test('a tap on a row whose song is slow to read opens the page anyway; its lyrics follow', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/songs/3.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRoute(page, '**/songs/3.json');
     await seeded(page, '#/app/browse');
     await rows(page).filter({ hasText: TITLES[2]!.trim() }).tap();
     await expectScreen(page, 'app.3');
@@ -278,12 +273,9 @@ test.describe('numerical index', () => {
 
 test.describe('list screens before the catalogue is read', () => {
   test('the numerical index is empty until the titles are stored, then fills', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/catalogue/song-titles.json', async (route) => {
-      await held;
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(TITLES) });
-    });
+    const release = await holdRoute(page, '**/catalogue/song-titles.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(TITLES) }),
+    );
     const { 'velmira.titles': _titles, ...rest } = STORED;
     await start(page, { hash: '#/app/browse', stored: rest });
     await expect(field(page)).toBeVisible();
@@ -293,12 +285,9 @@ test.describe('list screens before the catalogue is read', () => {
   });
 
   test('the alphabetical index lists no groups until its index is stored', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/catalogue/a_indices.json', async (route) => {
-      await held;
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(Object.fromEntries(A_MENU)) });
-    });
+    const release = await holdRoute(page, '**/catalogue/a_indices.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(Object.fromEntries(A_MENU)) }),
+    );
     const { 'velmira.a_menu': _aMenu, ...rest } = STORED;
     await start(page, { hash: '#/app/a_index', stored: rest });
     await expectScreen(page, 'app.a_index');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, glyphs, inputSettled, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
+import { currentScreen, expectScreen, glyphs, holdRoute, inputSettled, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
 
 // A returning user: the catalogue is stored, so no first-run dialogs come up.
 const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: returningRecord(), ...opts });
@@ -186,12 +186,7 @@ test.describe('song page', () => {
   });
 
   test('the title line waits for the titles and then stays', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/catalogue/song-titles.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRoute(page, '**/catalogue/song-titles.json');
     const { ['velmira.titles']: _titles, ...withoutTitles } = returningRecord();
     await startApp(page, { hash: '#/app/42', pastOverlay: false, stored: withoutTitles });
     const line = currentScreen(page).getByTestId('title-line');
@@ -287,12 +282,7 @@ test.describe('reading ahead', () => {
   });
 
   test('a link straight to a list draws the frame at once and the list once its code is in', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/SearchIndex-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRoute(page, /\/assets\/SearchIndex-[^/]+\.js$/);
     const asked = page.waitForRequest(/\/assets\/SearchIndex-[^/]+\.js$/);
     await start(page, { stored: returningRecord(), hash: '#/app/browse', pastOverlay: false });
     await asked;
