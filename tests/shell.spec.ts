@@ -248,6 +248,30 @@ test.describe('held screens', () => {
     expect(await page.evaluate(() => (window as unknown as { moved: number }).moved)).toBe(0);
   });
 
+  test('a held screen is out of reach of the keyboard, touch and assistive technology', async ({ page }) => {
+    await start(page, { hash: '#/app/browse' });
+    const row = currentScreen(page).locator('.entry-row').nth(4);
+    const rowBox = (await row.boundingBox())!;
+    await row.tap();
+    await expectScreen(page, 'app.5');
+    // The list (and the home screen below it) are held, built and laid out under the song.
+    await expect(page.locator('[data-screen="app.browse"] .entry-row').first()).toBeAttached();
+    await expect(page.getByRole('button', { name: 'NUMERICAL INDEX', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    const held = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-screen]')?.getAttribute('aria-hidden') === 'true');
+    await currentScreen(page).locator('.app-title').tap();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await held(), `Tab ${i + 1}`).toBe(false);
+    }
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-screen]')?.getAttribute('data-screen'),
+      [rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2],
+    );
+    expect(hit).toBe('app.5');
+  });
+
   test('at most five built screens exist', async ({ page }) => {
     await start(page, { hash: '#/app/1' });
     for (let n = 2; n <= 9; n++) {

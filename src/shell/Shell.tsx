@@ -114,7 +114,6 @@ const HeldScreen = memo(function HeldScreen({ state, active, entry }: { state: S
       className={`ion-page screen${active ? '' : ' screen-held'}`}
       data-screen={state}
       aria-hidden={active ? undefined : true}
-      inert={!active}
     >
       <ScreenContext.Provider value={info}>
         {/* The card in place of a failed screen is entered like the screen would have been. */}

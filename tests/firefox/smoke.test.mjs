@@ -165,6 +165,12 @@ describe('Firefox', () => {
       await page.tap(`${screenSel('app.1')} button[aria-label="Next song"]`);
       await expectScreen(page, 'app.2');
       await page.waitForSelector(`${screenSel('app.2')} [data-testid="stanza"]`, WAIT);
+      // The screens held beneath (song 1, the title search) take no keyboard focus.
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Tab');
+        const inHeld = await page.evaluate(() => document.activeElement?.closest('[data-screen]')?.getAttribute('aria-hidden') === 'true');
+        assert.equal(inHeld, false, `Tab ${i + 1} reached a held screen`);
+      }
       await swipe(page, 'left');
       await expectScreen(page, 'app.3');
       await page.waitForSelector(`${screenSel('app.3')} [data-testid="stanza"]`, WAIT);
