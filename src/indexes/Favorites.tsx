@@ -1,7 +1,8 @@
 // The favourites: a heading card, then one card per stored entry in order of addition. A tap opens
 // the song the entry names; a hold takes it off the list. The cards are plain blocks in the look of
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
-import { useCallback, type KeyboardEvent } from 'react';
+import { memo, useCallback, type KeyboardEvent } from 'react';
+import type { AppCtrl } from '../shell/AppCtrl';
 import { entryNumber } from '../catalogue/catalogue';
 import { readAheadEntry } from '../catalogue/songUnits';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
@@ -20,7 +21,18 @@ const NO_FAVORITES: readonly string[] = [];
 export default function Favorites() {
   const ctrl = useCtrl();
   const favorites = useRecord('favorites') ?? NO_FAVORITES;
-  // The rows' Unicode twins come a frame after the rows (see EntryList).
+  return (
+    <ScreenFrame title={APP_NAME} buttons={<StandardHeaderButtons />} list contentClassName="favorites-content">
+      <FavoriteCards favorites={favorites} ctrl={ctrl} />
+    </ScreenFrame>
+  );
+}
+
+/**
+ * The heading card and the entries' cards. A component of its own, so that the rows' Unicode
+ * twins, a frame after the rows (see EntryList), redraw the cards and not the screen's bar.
+ */
+const FavoriteCards = memo(function FavoriteCards({ favorites, ctrl }: { favorites: readonly string[]; ctrl: AppCtrl }) {
   const twins = useAfterFirstFrame();
 
   const open = useCallback((entry: string) => openEntry(ctrl, entry), [ctrl]);
@@ -52,32 +64,30 @@ export default function Favorites() {
   });
 
   return (
-    <ScreenFrame title={APP_NAME} buttons={<StandardHeaderButtons />} list contentClassName="favorites-content">
-      <div className="favorites" {...hold}>
-        <div className="favorites-box favorites-heading">
-          <h1 className="favorites-heading-text">Favorites</h1>
-        </div>
-        {keyed.map(([key, entry]) => (
-          <div key={key} className="favorites-box favorites-card">
-            <div
-              className="favorites-row lyric"
-              role="button"
-              tabIndex={0}
-              data-testid="favorite-row"
-              lang="ta"
-              {...{ [HOLD_KEY_ATTRIBUTE]: entry }}
-              onPointerDown={() => readAheadEntry(entry)}
-              onClick={() => open(entry)}
-              onKeyDown={onKey(entry)}
-            >
-              <span className="favorites-entry" aria-hidden="true">
-                <Words text={entry} />
-              </span>
-              {twins && <TamilTwin text={entry} />}
-            </div>
-          </div>
-        ))}
+    <div className="favorites" {...hold}>
+      <div className="favorites-box favorites-heading">
+        <h1 className="favorites-heading-text">Favorites</h1>
       </div>
-    </ScreenFrame>
+      {keyed.map(([key, entry]) => (
+        <div key={key} className="favorites-box favorites-card">
+          <div
+            className="favorites-row lyric"
+            role="button"
+            tabIndex={0}
+            data-testid="favorite-row"
+            lang="ta"
+            {...{ [HOLD_KEY_ATTRIBUTE]: entry }}
+            onPointerDown={() => readAheadEntry(entry)}
+            onClick={() => open(entry)}
+            onKeyDown={onKey(entry)}
+          >
+            <span className="favorites-entry" aria-hidden="true">
+              <Words text={entry} />
+            </span>
+            {twins && <TamilTwin text={entry} />}
+          </div>
+        </div>
+      ))}
+    </div>
   );
-}
+});

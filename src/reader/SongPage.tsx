@@ -1,7 +1,7 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
 import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { TamilTwin } from '../shell/TamilTwin';
 import { useCtrl, useRecord } from '../shell/context';
@@ -34,6 +34,22 @@ function copyAsTamil(e: ClipboardEvent<HTMLDivElement>): void {
   e.preventDefault();
 }
 
+/**
+ * The song's title line, named by its Unicode twin, put in after the first frame; the glyph text is
+ * for the eye only. A component of its own, so that the twin's arrival redraws nothing else.
+ */
+const TitleLine = memo(function TitleLine({ title }: { title: string | undefined }) {
+  const twins = useAfterFirstFrame();
+  return (
+    <h1 className="title-line lyric" data-testid="title-line" lang={title ? 'ta' : undefined}>
+      <span aria-hidden="true">
+        <Words text={title ?? ''} />
+      </span>
+      {title && twins && <TamilTwin text={title} />}
+    </h1>
+  );
+});
+
 export default function SongPage({ song }: { song: number }) {
   const ctrl = useCtrl();
   const titles = useRecord('titles');
@@ -44,7 +60,6 @@ export default function SongPage({ song }: { song: number }) {
   // The title line follows the stored titles: empty until they are stored, then the entry, and the
   // new entry once a new content set has replaced them.
   const title = titles === undefined ? undefined : ctrl.getTitle(song);
-  const twins = useAfterFirstFrame();
 
   // The unit is asked for as the page is first drawn, so that its read runs while the page is laid
   // out; one read before (a neighbour) is used at once. The effect below joins the same read.
@@ -117,17 +132,7 @@ export default function SongPage({ song }: { song: number }) {
   return (
     <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef} focusableScroll>
       <div className="song" data-song={song} onCopy={copyAsTamil}>
-        {/* Named by its Unicode twin, put in after the first frame; the glyph text is for the eye only. */}
-        <h1
-          className="title-line lyric"
-          data-testid="title-line"
-          lang={title ? 'ta' : undefined}
-        >
-          <span aria-hidden="true">
-            <Words text={title ?? ''} />
-          </span>
-          {title && twins && <TamilTwin text={title} />}
-        </h1>
+        <TitleLine title={title} />
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>
     </ScreenFrame>
