@@ -10,7 +10,7 @@ import { BarButton } from '../shell/BarButton';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { Words } from '../shell/Words';
 import { useKeepAwake } from '../platform/useKeepAwake';
-import { useScreen } from '../shell/screenContext';
+import { useScreenActive } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from '../catalogue/songUnits';
 import { Lyrics } from './Lyrics';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
@@ -50,11 +50,29 @@ const TitleLine = memo(function TitleLine({ title }: { title: string | undefined
   );
 });
 
+/**
+ * What a song page does while it is the one in view, apart from the page, so that a move to or from
+ * it redraws only this: the screen stays on (while the app is in the foreground), and once the
+ * song's own unit is read, the neighbours' units are read too, as a swipe or the arrow most often
+ * goes on to one of them.
+ */
+function WhileInView({ song, read }: { song: number; read: boolean }) {
+  const active = useScreenActive();
+  useKeepAwake(active);
+  useEffect(() => {
+    if (!active || !read) return;
+    const t = setTimeout(() => {
+      void loadSongUnit(nextSong(song));
+      void loadSongUnit(previousSong(song));
+    }, 150);
+    return () => clearTimeout(t);
+  }, [active, read, song]);
+  return null;
+}
+
 export default function SongPage({ song }: { song: number }) {
   const ctrl = useCtrl();
   const titles = useRecord('titles');
-  // The screen stays on while this song is the one in view (and the app is in the foreground).
-  useKeepAwake(useScreen().active);
   useRecord('favorites');
 
   // The title line follows the stored titles: empty until they are stored, then the entry, and the
@@ -79,17 +97,6 @@ export default function SongPage({ song }: { song: number }) {
       live = false;
     };
   }, [song, loading]);
-
-  // A swipe or the arrow most often goes on to a neighbour: have its unit ready by then.
-  const { active } = useScreen();
-  useEffect(() => {
-    if (!active || unit.state === 'loading') return;
-    const t = setTimeout(() => {
-      void loadSongUnit(nextSong(song));
-      void loadSongUnit(previousSong(song));
-    }, 150);
-    return () => clearTimeout(t);
-  }, [active, unit.state, song]);
 
   const gesture = useRef<ReturnType<typeof createGesture> | null>(null);
   const contentRef = useCallback(
@@ -135,6 +142,7 @@ export default function SongPage({ song }: { song: number }) {
         <TitleLine title={title} />
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>
+      <WhileInView song={song} read={unit.state !== 'loading'} />
     </ScreenFrame>
   );
 }

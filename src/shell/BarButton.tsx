@@ -1,6 +1,7 @@
 // A button of the navigation bar: a plain button with a white icon. The bar is drawn with plain
 // elements because it is built anew for every song page, and the kit's bar costs a dozen
 // components each time.
+import { memo } from 'react';
 import { Icon } from './Icon';
 
 export interface BarButtonProps {
@@ -12,7 +13,7 @@ export interface BarButtonProps {
   className?: string;
 }
 
-export function BarButton({ label, icon, onTap, small, pressed, className }: BarButtonProps) {
+export const BarButton = memo(function BarButton({ label, icon, onTap, small, pressed, className }: BarButtonProps) {
   return (
     <button
       type="button"
@@ -24,4 +25,4 @@ export function BarButton({ label, icon, onTap, small, pressed, className }: Bar
       <Icon icon={icon} className={`bar-icon${small ? ' bar-icon-small' : ''}`} />
     </button>
   );
-}
+});

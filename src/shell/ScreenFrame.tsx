@@ -5,7 +5,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { CtrlState } from './AppCtrl';
 import { BarButton } from './BarButton';
 import { useCtrl, useCtrlState, useCtrlStateAfterFrame } from './context';
-import { useScreen } from './screenContext';
+import { useScreenActive, useScreenState } from './screenContext';
 import { animateScrollTop } from './scrollAnimation';
 
 const belowTop = (s: CtrlState): boolean => s.nav.stack.length > 1;
@@ -31,16 +31,40 @@ export interface ScreenFrameProps {
   children: ReactNode;
 }
 
-export function ScreenFrame({ title, buttons, list, contentClassName, focusableScroll, contentRef, children }: ScreenFrameProps) {
+/**
+ * The bar's back button. Only the screen in view follows the history at once: a held screen is not
+ * redrawn for it in a move.
+ */
+function BackButton() {
   const ctrl = useCtrl();
-  const { state, active } = useScreen();
-  // Only the screen in view follows these at once: a held screen is not redrawn for them in a move.
+  const active = useScreenActive();
   const hasBackNow = useCtrlState((s) => active && belowTop(s));
   // A held screen's bar follows a frame later: the first move from the home screen gives the home
   // screen's bar a back button too, and that need not stand in the frame that shows the move.
   const hasBackLater = useCtrlStateAfterFrame(belowTop);
   const hasBack = active ? hasBackNow : hasBackLater;
+  return hasBack ? <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" /> : null;
+}
+
+/** What a list screen does while it is in view: hides the loading indicator, offers scroll-to-top. */
+function ListInView() {
+  const ctrl = useCtrl();
+  const active = useScreenActive();
   const sttButton = useCtrlState((s) => active && s.sttButton);
+  useEffect(() => {
+    if (active) ctrl.stopLoading();
+  }, [active, ctrl]);
+  return sttButton ? (
+    <Suspense fallback={null}>
+      <ScrollTopButton onTap={ctrl.scrollToTop} />
+    </Suspense>
+  ) : null;
+}
+
+export function ScreenFrame({ title, buttons, list, contentClassName, focusableScroll, contentRef, children }: ScreenFrameProps) {
+  const ctrl = useCtrl();
+  // Not whether the screen is in view: the frame is not redrawn when it comes into view or leaves.
+  const state = useScreenState();
   // While the animated scroll to the top runs, its own scroll events would show the button again.
   const goingUp = useRef(false);
 
@@ -70,10 +94,6 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
     if (!goingUp.current) ctrl.getScrollPosition();
   }, [ctrl]);
 
-  useEffect(() => {
-    if (list && active) ctrl.stopLoading();
-  }, [list, active, ctrl]);
-
   return (
     <>
       <header className="app-header">
@@ -81,7 +101,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
           <div className="bar-start">
             {/* Kept on held screens too (out of sight and reach there): a move between built screens
                 then adds and removes nothing in either bar. */}
-            {hasBack && <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" />}
+            <BackButton />
           </div>
           <h2 className="app-title">{title}</h2>
           <div className="bar-end">{buttons}</div>
@@ -99,11 +119,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
         >
           {children}
         </main>
-        {list && sttButton && (
-          <Suspense fallback={null}>
-            <ScrollTopButton onTap={ctrl.scrollToTop} />
-          </Suspense>
-        )}
+        {list && <ListInView />}
       </div>
     </>
   );

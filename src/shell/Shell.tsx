@@ -7,7 +7,7 @@ import { CtrlContext, useCtrl, useCtrlState, useRecord } from './context';
 import type { NavState } from '../navigation/history';
 import { STATES, type StateDef, type StateName } from '../navigation/routes';
 import { GREETING_ID, greetingText } from '../platform/bootGreeting';
-import { ScreenContext } from './screenContext';
+import { ScreenActiveProvider, ScreenStateProvider } from './screenContext';
 import { ScreenBoundary } from './ScreenBoundary';
 import { APP_NAME_TAMIL } from '../config';
 
@@ -108,31 +108,32 @@ function EntryReporter({ state, active, entry }: { state: StateName; active: boo
 const HeldScreen = memo(function HeldScreen({ state, active, entry }: { state: StateName; active: boolean; entry: NavState | undefined }) {
   const screenFor = useContext(ScreensContext);
   const screen = useMemo(() => screenFor(STATES.get(state)!), [screenFor, state]);
-  const info = useMemo(() => ({ state, active }), [state, active]);
   return (
     <div
       className={`ion-page screen${active ? '' : ' screen-held'}`}
       data-screen={state}
       aria-hidden={active ? undefined : true}
     >
-      <ScreenContext.Provider value={info}>
-        {/* The card in place of a failed screen is entered like the screen would have been. */}
-        <ScreenBoundary onShown={<EntryReporter state={state} active={active} entry={entry} />}>
-          <Suspense
-            fallback={
-              active ? (
-                <>
-                  <ScreenLoading />
-                  <FrameStandIn />
-                </>
-              ) : null
-            }
-          >
-            {screen}
-            <EntryReporter state={state} active={active} entry={entry} />
-          </Suspense>
-        </ScreenBoundary>
-      </ScreenContext.Provider>
+      <ScreenStateProvider value={state}>
+        <ScreenActiveProvider value={active}>
+          {/* The card in place of a failed screen is entered like the screen would have been. */}
+          <ScreenBoundary onShown={<EntryReporter state={state} active={active} entry={entry} />}>
+            <Suspense
+              fallback={
+                active ? (
+                  <>
+                    <ScreenLoading />
+                    <FrameStandIn />
+                  </>
+                ) : null
+              }
+            >
+              {screen}
+              <EntryReporter state={state} active={active} entry={entry} />
+            </Suspense>
+          </ScreenBoundary>
+        </ScreenActiveProvider>
+      </ScreenStateProvider>
     </div>
   );
 });

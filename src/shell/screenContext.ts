@@ -1,11 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { StateName } from '../navigation/routes';
 
-/** Which state a built screen draws, and whether it is the one in view. */
-export interface ScreenInfo {
-  state: StateName;
-  active: boolean;
-}
+// Two contexts, so that what only needs to know which screen it is in is not redrawn when that
+// screen comes into view or leaves it: a move then redraws only the few small parts that follow it.
+const ScreenStateContext = createContext<StateName>('app.intro');
+const ScreenActiveContext = createContext<boolean>(true);
 
-export const ScreenContext = createContext<ScreenInfo>({ state: 'app.intro', active: true });
-export const useScreen = (): ScreenInfo => useContext(ScreenContext);
+export const ScreenStateProvider = ScreenStateContext.Provider;
+export const ScreenActiveProvider = ScreenActiveContext.Provider;
+
+/** The state a built screen draws. */
+export const useScreenState = (): StateName => useContext(ScreenStateContext);
+
+/** Whether the screen is the one in view. Its readers are redrawn at each move to or from it: keep them small. */
+export const useScreenActive = (): boolean => useContext(ScreenActiveContext);
