@@ -78,6 +78,8 @@ async function passWelcome(page, name) {
   await tapButton(page, 'ion-alert.welcome-alert', 'OK');
   await page.waitForSelector('ion-alert.name-prompt input', { ...WAIT, visible: true });
   await page.type('ion-alert.name-prompt input', name);
+  // The keys are sent ahead of the touch: the tap waits for the last one to have reached the field.
+  await page.waitForFunction((n) => document.querySelector('ion-alert.name-prompt input')?.value === n, WAIT, name);
   await tapButton(page, 'ion-alert.name-prompt', 'OK');
   await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0, WAIT);
 }
