@@ -28,9 +28,9 @@ const ASCII = Array.from({ length: 126 - 32 }, (_, i) => String.fromCharCode(33 
 const isBase = (role: string) => role === 'consonant' || role === 'grantha' || role === 'u/uu conjunct';
 
 /**
- * Every glyph of the lyric font once: each code point, then each sequence the font
- * draws as one glyph: a letter and a sign written after it, a sign written before a letter with the
- * letter and the length mark after it (the au sign), a vowel with the length mark (au).
+ * Every glyph of the lyric font once: each code point, then each sequence the font draws as one
+ * glyph: a letter and a sign written after it, a sign written before a letter with the letter and
+ * the length mark after it (the au sign), a vowel with the length mark (au).
  */
 export function specimenText(rows: ReadonlyArray<readonly [number, string, string]> = ENCODING_ROWS): string {
   const chars = (keep: (unicode: string, role: string) => boolean) =>

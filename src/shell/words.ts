@@ -9,6 +9,7 @@
 // between some pairs of other signs (`;[`, `>(`, `;$`, ...), but never between a letter or digit
 // and any other sign. Most encoded words (`re;epjp>`, `mwpNtd;>`) hold none, and stay plain text:
 // fewer elements for every title and lyric line.
+
 /** A piece of a line: text drawn as it is, or one word that must not be broken. */
 export interface Run {
   text: string;
@@ -73,7 +74,8 @@ function isPlainWord(line: string, from: number, to: number): boolean {
 
 /**
  * The line cut into runs: each word with a place to wrap inside it is a kept run of its own;
- * everything between them (white space and plain words) is joined into plain runs. Joined together, the runs are the line unchanged.
+ * everything between them (white space and plain words) is joined into plain runs. Joined
+ * together, the runs are the line unchanged.
  */
 export function wordRuns(line: string): Run[] {
   const runs: Run[] = [];
