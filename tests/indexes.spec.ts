@@ -186,6 +186,43 @@ test.describe('numerical index', () => {
     await expect(currentScreen(page).getByTestId('stanza').first()).toBeVisible();
   });
 
+  test('the songs of the rows in view are read once the list rests, not those drawn beyond the view', async ({ page }) => {
+    const read = new Set<number>();
+    page.on('request', (r) => {
+      const m = /\/songs\/(\d+)\.json$/.exec(new URL(r.url()).pathname);
+      if (m) read.add(Number(m[1]));
+    });
+    /** The songs of the rows built now, split by whether any of the row is in view. */
+    const builtSongs = () =>
+      rows(page).evaluateAll((els) => {
+        const view = els[0]!.closest('.content-scroll')!.getBoundingClientRect();
+        const song = (e: Element) => Number(/^\d+/.exec(e.querySelector('.entry')!.textContent!)![0]);
+        const shown = (e: Element) => {
+          const b = e.getBoundingClientRect();
+          return b.bottom > view.top && b.top < view.bottom;
+        };
+        return { inView: els.filter(shown).map(song), beyond: els.filter((e) => !shown(e)).map(song) };
+      });
+    const expectReadAhead = async () => {
+      const { inView, beyond } = await builtSongs();
+      expect(inView.length).toBeGreaterThan(5);
+      expect(beyond.length).toBeGreaterThan(0);
+      await expect.poll(() => inView.filter((n) => !read.has(n))).toEqual([]);
+      expect(beyond.filter((n) => read.has(n))).toEqual([]);
+    };
+
+    await seeded(page, '#/app/browse');
+    await expect(rows(page).first()).toBeVisible();
+    await expectReadAhead();
+    // Far down the book, and in a search's rows, the same once the rows rest.
+    await scrollTo(page, 9000);
+    await expectReadAhead();
+    await scrollTo(page, 0);
+    await field(page).fill('3');
+    await expect(glyphs(rows(page).first())).toHaveText(TITLES[2]!.trim());
+    await expectReadAhead();
+  });
+
   test('opens from the side menu', async ({ page }) => {
     await seeded(page);
     await touchDrag(page, 3, 300, 260, 300);

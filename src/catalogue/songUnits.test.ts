@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../core/json';
-import { forgetSongUnits, loadSongUnit, readAheadEntry, readySongUnit } from './songUnits';
+import { forgetSongUnits, KEPT_UNITS, loadSongUnit, readAheadEntries, readAheadEntry, readySongUnit } from './songUnits';
 
 /** A reader whose reads the test settles by hand, in any order. */
 function manualReader() {
@@ -52,25 +52,35 @@ describe('the song-unit cache', () => {
     expect(await retry).toEqual(['back online']);
   });
 
-  it('keeps the twelve most recently read songs and reads an evicted one again', async () => {
+  it('keeps the most recently read songs and reads an evicted one again', async () => {
     const { read, reads } = manualReader();
-    const all = Array.from({ length: 13 }, (_, i) => loadSongUnit(i + 1, read));
+    const all = Array.from({ length: KEPT_UNITS + 1 }, (_, i) => loadSongUnit(i + 1, read));
     reads.forEach((r, i) => r.resolve([`song ${i + 1}`]));
     await Promise.all(all);
-    expect(reads).toHaveLength(13);
+    expect(reads).toHaveLength(KEPT_UNITS + 1);
     expect(readySongUnit(1)).toBeUndefined();
     expect(readySongUnit(2)).toEqual(['song 2']);
-    expect(readySongUnit(13)).toEqual(['song 13']);
+    expect(readySongUnit(KEPT_UNITS + 1)).toEqual([`song ${KEPT_UNITS + 1}`]);
     void loadSongUnit(1, read);
-    expect(reads).toHaveLength(14);
-    expect(reads[13]!.path).toBe('songs/1.json');
+    expect(reads).toHaveLength(KEPT_UNITS + 2);
+    expect(reads[KEPT_UNITS + 1]!.path).toBe('songs/1.json');
+  });
+
+  it('keeps the rows in view of a list read ahead beside the song in view and its neighbours', async () => {
+    const { read, reads } = manualReader();
+    // A screenful of rows and a few more, then a song and both its neighbours.
+    readAheadEntries(Array.from({ length: 16 }, (_, i) => `${i + 1} title`), read);
+    for (const n of [99, 100, 101]) void loadSongUnit(n, read);
+    reads.forEach((r) => r.resolve([r.path]));
+    await loadSongUnit(101, read);
+    for (const n of [1, 16, 99, 100, 101]) expect(readySongUnit(n)).toEqual([`songs/${n}.json`]);
   });
 
   it('a failed read forgets only itself, never a newer read of the same song', async () => {
     const { read, reads } = manualReader();
     const old = loadSongUnit(1, read);
-    // Twelve other songs push the first read out of the cache while it is still on its way.
-    for (let n = 2; n <= 13; n++) void loadSongUnit(n, read);
+    // As many other songs as are kept push the first read out of the cache while it is still on its way.
+    for (let n = 2; n <= KEPT_UNITS + 1; n++) void loadSongUnit(n, read);
     const newer = loadSongUnit(1, read);
     expect(newer).not.toBe(old);
     reads[0]!.reject(new Error('timed out'));
@@ -78,7 +88,7 @@ describe('the song-unit cache', () => {
     // The newer read is still the one that is joined, and no third read starts.
     expect(loadSongUnit(1, read)).toBe(newer);
     expect(reads.filter((r) => r.path === 'songs/1.json')).toHaveLength(2);
-    reads[13]!.resolve(['fresh']);
+    reads[KEPT_UNITS + 1]!.resolve(['fresh']);
     expect(await newer).toEqual(['fresh']);
     expect(readySongUnit(1)).toEqual(['fresh']);
   });
@@ -104,6 +114,13 @@ describe('reading ahead on a press of an entry', () => {
     const { read, reads } = manualReader();
     readAheadEntry(entry, read);
     expect(reads.map((r) => r.path)).toEqual(paths);
+  });
+
+  it('reads the songs of many entries, once each, and skips what names no song', () => {
+    const { read, reads } = manualReader();
+    readAheadEntry('7 title', read);
+    readAheadEntries(['6 six', '7 title', 'no number', '8 eight'], read);
+    expect(reads.map((r) => r.path)).toEqual(['songs/7.json', 'songs/6.json', 'songs/8.json']);
   });
 
   it('is the read the song page then joins', () => {

@@ -1,5 +1,5 @@
-// Song units as read from the package, kept for the few songs around the reader. A read that
-// fails is not kept, so the next visit tries again.
+// Song units as read from the package, kept for the few songs around the reader and the rows in
+// view of a list. A read that fails is not kept, so the next visit tries again.
 import { SONGS_DIR } from '../config';
 import { entryNumber } from '../core/book';
 import { readJsonAsset } from '../platform/assets';
@@ -17,14 +17,18 @@ function readSongUnit(value: unknown): string[] | undefined {
 /** A unit's blocks, or null where the unit is missing or not a song. */
 export type SongUnit = readonly string[] | null;
 
-const KEPT = 12;
+/**
+ * How many units are kept: the rows in view of a list (read ahead, see `readAheadEntries`), the song
+ * in view and its neighbours. A unit is under a kilobyte on average.
+ */
+export const KEPT_UNITS = 32;
 const units = new Map<number, Promise<SongUnit>>();
 const ready = new Map<number, SongUnit>();
 
 function keep<T>(map: Map<number, T>, n: number, v: T): void {
   map.delete(n);
   map.set(n, v);
-  while (map.size > KEPT) map.delete(map.keys().next().value!);
+  while (map.size > KEPT_UNITS) map.delete(map.keys().next().value!);
 }
 
 /** Starts (or joins) the read of song N's unit. */
@@ -54,6 +58,15 @@ export function loadSongUnit(n: number, read = readJsonAsset): Promise<SongUnit>
 export function readAheadEntry(entry: string, read = readJsonAsset): void {
   const n = entryNumber(entry);
   if (n !== undefined) void loadSongUnit(n, read);
+}
+
+/**
+ * The entries a reader sees in a list that has come to rest: one of them is most likely the next
+ * tap, so their units are read while the reader looks, and the tap opens a page drawn whole in the
+ * tap's own frame instead of waiting for its read.
+ */
+export function readAheadEntries(entries: Iterable<string>, read = readJsonAsset): void {
+  for (const entry of entries) readAheadEntry(entry, read);
 }
 
 /**
