@@ -76,10 +76,23 @@ async function tapButton(page, scope, text) {
 async function passWelcome(page, name) {
   await page.waitForSelector('ion-alert.welcome-alert', { ...WAIT, visible: true });
   await tapButton(page, 'ion-alert.welcome-alert', 'OK');
-  await page.waitForSelector('ion-alert.name-prompt input', { ...WAIT, visible: true });
-  await page.type('ion-alert.name-prompt input', name);
+  const input = 'ion-alert.name-prompt input';
+  await page.waitForSelector(input, { ...WAIT, visible: true });
   // The keys are sent ahead of the touch: the tap waits for the last one to have reached the field.
-  await page.waitForFunction((n) => document.querySelector('ion-alert.name-prompt input')?.value === n, WAIT, name);
+  // A key sent while the alert still moves the focus into its field can land elsewhere: the field
+  // is then emptied and the name typed again.
+  for (let attempt = 1; ; attempt++) {
+    await page.type(input, name);
+    const typed = await page
+      .waitForFunction((n) => document.querySelector('ion-alert.name-prompt input')?.value === n, { timeout: 3000 }, name)
+      .then(() => true, () => false);
+    if (typed) break;
+    if (attempt === 3) assert.fail(`the name prompt holds ${JSON.stringify(await page.$eval(input, (e) => e.value))}, not ${name}`);
+    await page.$eval(input, (e) => {
+      e.value = '';
+      e.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  }
   await tapButton(page, 'ion-alert.name-prompt', 'OK');
   await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0, WAIT);
 }
