@@ -280,6 +280,26 @@ test.describe('favourites', () => {
     await expect(currentScreen(page).locator('.favorites-box')).toHaveCount(1);
   });
 
+  test('the songs of the rows in view are read once the screen rests, not those below the view', async ({ page }) => {
+    const read = new Set<number>();
+    page.on('request', (r) => {
+      const m = /\/songs\/(\d+)\.json$/.exec(new URL(r.url()).pathname);
+      if (m) read.add(Number(m[1]));
+    });
+    const many = Array.from({ length: 30 }, (_, i) => t((i + 1) * 10));
+    await start(page, { hash: '#/app/favorites', stored: stored(many) });
+    await expect(rows(page)).toHaveCount(30);
+    const shown = await rows(page).evaluateAll((els) => {
+      const view = els[0]!.closest('.content-scroll')!.getBoundingClientRect();
+      return els.map((e) => e.getBoundingClientRect()).map((b) => b.bottom > view.top && b.top < view.bottom);
+    });
+    const inView = many.flatMap((_, i) => (shown[i] ? [(i + 1) * 10] : []));
+    expect(inView.length).toBeGreaterThan(3);
+    expect(shown[29]).toBe(false);
+    await expect.poll(() => inView.filter((n) => !read.has(n))).toEqual([]);
+    expect(read.has(300)).toBe(false);
+  });
+
   test('a long list offers the scroll-to-top button', async ({ page }) => {
     const many = Array.from({ length: 40 }, (_, i) => t(i + 1));
     await start(page, { hash: '#/app/favorites', stored: stored(many) });

@@ -135,6 +135,38 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
   return { entries, mostRows };
 }
 
+/** The songs whose units the page reads, as it reads them. */
+function songReads(page: Page): Set<number> {
+  const read = new Set<number>();
+  page.on('request', (r) => {
+    const m = /\/songs\/(\d+)\.json$/.exec(new URL(r.url()).pathname);
+    if (m) read.add(Number(m[1]));
+  });
+  return read;
+}
+
+/**
+ * The rows of the screen in view (`sel`) that show in its scrolling view have their songs read,
+ * once the list rests; those built below or above the view do not.
+ */
+async function expectReadInView(page: Page, read: Set<number>, sel: string): Promise<void> {
+  const { inView, beyond } = await currentScreen(page)
+    .locator(sel)
+    .evaluateAll((els) => {
+      const view = els[0]!.closest('.content-scroll')!.getBoundingClientRect();
+      const song = (e: Element) => Number(/^\d+/.exec(e.querySelector('.entry')!.textContent!)![0]);
+      const shown = (e: Element) => {
+        const b = e.getBoundingClientRect();
+        return b.bottom > view.top && b.top < view.bottom;
+      };
+      return { inView: els.filter(shown).map(song), beyond: els.filter((e) => !shown(e)).map(song) };
+    });
+  expect(inView.length).toBeGreaterThan(5);
+  expect(beyond.length).toBeGreaterThan(0);
+  await expect.poll(() => inView.filter((n) => !read.has(n))).toEqual([]);
+  expect(beyond.filter((n) => read.has(n))).toEqual([]);
+}
+
 /**
  * How far the built rows are from lying end to end, in index order: the largest gap or overlap
  * between one row's bottom and the next one's top, in pixels. Also the fewest rows checked.
@@ -187,40 +219,17 @@ test.describe('numerical index', () => {
   });
 
   test('the songs of the rows in view are read once the list rests, not those drawn beyond the view', async ({ page }) => {
-    const read = new Set<number>();
-    page.on('request', (r) => {
-      const m = /\/songs\/(\d+)\.json$/.exec(new URL(r.url()).pathname);
-      if (m) read.add(Number(m[1]));
-    });
-    /** The songs of the rows built now, split by whether any of the row is in view. */
-    const builtSongs = () =>
-      rows(page).evaluateAll((els) => {
-        const view = els[0]!.closest('.content-scroll')!.getBoundingClientRect();
-        const song = (e: Element) => Number(/^\d+/.exec(e.querySelector('.entry')!.textContent!)![0]);
-        const shown = (e: Element) => {
-          const b = e.getBoundingClientRect();
-          return b.bottom > view.top && b.top < view.bottom;
-        };
-        return { inView: els.filter(shown).map(song), beyond: els.filter((e) => !shown(e)).map(song) };
-      });
-    const expectReadAhead = async () => {
-      const { inView, beyond } = await builtSongs();
-      expect(inView.length).toBeGreaterThan(5);
-      expect(beyond.length).toBeGreaterThan(0);
-      await expect.poll(() => inView.filter((n) => !read.has(n))).toEqual([]);
-      expect(beyond.filter((n) => read.has(n))).toEqual([]);
-    };
-
+    const read = songReads(page);
     await seeded(page, '#/app/browse');
     await expect(rows(page).first()).toBeVisible();
-    await expectReadAhead();
+    await expectReadInView(page, read, '.entry-row');
     // Far down the book, and in a search's rows, the same once the rows rest.
     await scrollTo(page, 9000);
-    await expectReadAhead();
+    await expectReadInView(page, read, '.entry-row');
     await scrollTo(page, 0);
     await field(page).fill('3');
     await expect(glyphs(rows(page).first())).toHaveText(TITLES[2]!.trim());
-    await expectReadAhead();
+    await expectReadInView(page, read, '.entry-row');
   });
 
   test('opens from the side menu', async ({ page }) => {
@@ -486,6 +495,15 @@ test.describe('topical and alphabetical indexes', () => {
       await currentScreen(page).getByRole('button', { name: 'Back' }).tap();
       await expectScreen(page, 'app.a_index');
     }
+  });
+
+  test('an open group has the songs of its entries in view read, not those below the view', async ({ page }) => {
+    const read = songReads(page);
+    await seeded(page);
+    await page.getByRole('button', { name: 'TOPICAL INDEX' }).tap();
+    await headers(page).first().tap();
+    await expect(groupEntries(page)).toHaveCount(MENU[0]![1].length);
+    await expectReadInView(page, read, '.group-entry');
   });
 
   test('one open group for both screens: opened in the alphabetical index, none open in the topical one', async ({ page }) => {

@@ -15,11 +15,11 @@
 // the glyph text is for the eye only.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { readAheadEntries, readAheadEntry } from '../catalogue/songUnits';
-import { useScreenActive } from '../shell/screenContext';
+import { readAheadEntry } from '../catalogue/songUnits';
 import { useValueDrawnAfter } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
 import { Words } from '../shell/Words';
+import { ReadAheadInView } from './ReadAheadInView';
 
 export interface EntryListProps {
   /** The entries to list, in order. */
@@ -38,9 +38,6 @@ export interface EntryListProps {
 
 /** Rows drawn beyond each end of the visible part, so a quick flick shows no gap. */
 const OVERSCAN = 4;
-
-/** How long the rows in view stay the same before their songs are read ahead: a scroll has stopped. */
-const READ_AHEAD_MS = 300;
 
 type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 
@@ -110,39 +107,10 @@ export function EntryList({ entries, keys, scrollEl, estimate, lead, className, 
           />
         ))}
       </div>
-      <ReadAheadInView virtualizer={virtualizer} entries={entries} first={items[0]?.index ?? -1} slots={slots} />
+      <ReadAheadInView box={listRef} rowSelector=".entry-row" entries={entries} indexed />
     </>
   );
 }
-
-/**
- * Reads ahead the songs of the rows in view (not those drawn beyond the ends) once the list has
- * rested a moment in view; a scroll or a search that moves the rows starts the wait again. A
- * component of its own: only this follows whether the screen is in view, not the list.
- */
-const ReadAheadInView = memo(function ReadAheadInView({
-  virtualizer,
-  entries,
-  first,
-  slots,
-}: {
-  virtualizer: RowVirtualizer;
-  entries: readonly string[];
-  /** The first row drawn and how many are drawn: the wait starts again when either changes. */
-  first: number;
-  slots: number;
-}) {
-  const active = useScreenActive();
-  useEffect(() => {
-    if (!active || slots === 0) return;
-    const t = setTimeout(() => {
-      const range = virtualizer.range;
-      if (range) readAheadEntries(entries.slice(range.startIndex, range.endIndex + 1));
-    }, READ_AHEAD_MS);
-    return () => clearTimeout(t);
-  }, [active, virtualizer, entries, first, slots]);
-  return null;
-});
 
 /**
  * A row's size: the observer's border box, unrounded so that rows meet exactly. Asked without a

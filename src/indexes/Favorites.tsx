@@ -1,7 +1,7 @@
 // The favourites: a heading card, then one card per stored entry in order of addition. A tap opens
 // the song the entry names; a hold takes it off the list. The cards are plain blocks in the look of
 // the kit's cards: forty kit cards would each build a shadow tree as the screen opens.
-import { memo, useCallback, type KeyboardEvent } from 'react';
+import { memo, useCallback, useRef, type KeyboardEvent } from 'react';
 import type { AppCtrl } from '../shell/AppCtrl';
 import { entryNumber } from '../catalogue/catalogue';
 import { readAheadEntry } from '../catalogue/songUnits';
@@ -14,6 +14,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { Words } from '../shell/Words';
 import { HOLD_KEY_ATTRIBUTE, useHold } from './useHold';
 import { openEntry } from './openEntry';
+import { ReadAheadInView } from './ReadAheadInView';
 import './favorites.css';
 
 const NO_FAVORITES: readonly string[] = [];
@@ -63,8 +64,10 @@ const FavoriteCards = memo(function FavoriteCards({ favorites, ctrl }: { favorit
     return [`${copy}:${entry}`, entry] as const;
   });
 
+  const box = useRef<HTMLDivElement>(null);
   return (
-    <div className="favorites" {...hold}>
+    <div className="favorites" ref={box} {...hold}>
+      <ReadAheadInView box={box} rowSelector=".favorites-row" entries={favorites} />
       <div className="favorites-box favorites-heading">
         <h1 className="favorites-heading-text">Favorites</h1>
       </div>

@@ -5,7 +5,7 @@
 // Headers and entries are plain buttons in the look of the kit's list items (see EntryList): a
 // group of fifty entries opens in one short layout instead of fifty kit items building their
 // shadow trees.
-import { Fragment, memo, useEffect, useState } from 'react';
+import { Fragment, memo, useEffect, useRef, useState } from 'react';
 import { readAheadEntry } from '../catalogue/songUnits';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
@@ -16,6 +16,7 @@ import { StandardHeaderButtons } from '../shell/HeaderButtons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { Words } from '../shell/Words';
 import { openEntry } from './openEntry';
+import { ReadAheadInView } from './ReadAheadInView';
 import './indexes.css';
 
 export type GroupField = 'menu' | 'a_menu';
@@ -61,8 +62,11 @@ function Accordion({ field }: { field: GroupField }) {
   useEffect(() => {
     void document.fonts?.load('1em tamil').catch(() => undefined);
   }, []);
+  const list = useRef<HTMLDivElement>(null);
+  const openEntries = groups?.find(([key]) => ctrl.isGroupShown(key))?.[1];
   return (
-    <div className="group-list">
+    <div className="group-list" ref={list}>
+      {openEntries && <ReadAheadInView box={list} rowSelector=".group-entry" entries={openEntries} />}
       {shown?.map(([key, entries], i) => {
         const open = ctrl.isGroupShown(key);
         return (
