@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../core/json';
-import { forgetSongUnits, KEPT_UNITS, loadSongUnit, readAheadEntries, readAheadEntry, readySongUnit } from './songUnits';
+import { forgetSongUnits, KEPT_UNITS, loadSongUnit, readAheadEntry, readySongUnit } from './songUnits';
 
 /** A reader whose reads the test settles by hand, in any order. */
 function manualReader() {
@@ -69,7 +69,7 @@ describe('the song-unit cache', () => {
   it('keeps the rows in view of a list read ahead beside the song in view and its neighbours', async () => {
     const { read, reads } = manualReader();
     // A screenful of rows and a few more, then a song and both its neighbours.
-    readAheadEntries(Array.from({ length: 16 }, (_, i) => `${i + 1} title`), read);
+    for (let n = 1; n <= 16; n++) readAheadEntry(`${n} title`, read);
     for (const n of [99, 100, 101]) void loadSongUnit(n, read);
     reads.forEach((r) => r.resolve([r.path]));
     await loadSongUnit(101, read);
@@ -114,13 +114,6 @@ describe('reading ahead on a press of an entry', () => {
     const { read, reads } = manualReader();
     readAheadEntry(entry, read);
     expect(reads.map((r) => r.path)).toEqual(paths);
-  });
-
-  it('reads the songs of many entries, once each, and skips what names no song', () => {
-    const { read, reads } = manualReader();
-    readAheadEntry('7 title', read);
-    readAheadEntries(['6 six', '7 title', 'no number', '8 eight'], read);
-    expect(reads.map((r) => r.path)).toEqual(['songs/7.json', 'songs/6.json', 'songs/8.json']);
   });
 
   it('is the read the song page then joins', () => {

@@ -18,7 +18,7 @@ function readSongUnit(value: unknown): string[] | undefined {
 export type SongUnit = readonly string[] | null;
 
 /**
- * How many units are kept: the rows in view of a list (read ahead, see `readAheadEntries`), the song
+ * How many units are kept: the rows in view of a list (read ahead once it rests), the song
  * in view and its neighbours. A unit is under a kilobyte on average.
  */
 export const KEPT_UNITS = 32;
@@ -58,15 +58,6 @@ export function loadSongUnit(n: number, read = readJsonAsset): Promise<SongUnit>
 export function readAheadEntry(entry: string, read = readJsonAsset): void {
   const n = entryNumber(entry);
   if (n !== undefined) void loadSongUnit(n, read);
-}
-
-/**
- * The entries a reader sees in a list that has come to rest: one of them is most likely the next
- * tap, so their units are read while the reader looks, and the tap opens a page drawn whole in the
- * tap's own frame instead of waiting for its read.
- */
-export function readAheadEntries(entries: Iterable<string>, read = readJsonAsset): void {
-  for (const entry of entries) readAheadEntry(entry, read);
 }
 
 /**

@@ -2,7 +2,7 @@
 // read while the reader looks, so that the tap opens a page drawn whole in its own frame instead of
 // one that waits for its read. Rows drawn beyond the view (a virtual list's margin) are not read.
 import { memo, useEffect, type RefObject } from 'react';
-import { readAheadEntries } from '../catalogue/songUnits';
+import { readAheadEntry } from '../catalogue/songUnits';
 import { useScreenActive } from '../shell/screenContext';
 
 /** How long the list stays still in view before the songs of its rows in view are read: a scroll has stopped. */
@@ -49,7 +49,7 @@ export const ReadAheadInView = memo(function ReadAheadInView({ box, rowSelector,
         const { top, bottom } = el.getBoundingClientRect();
         return { entry: entries[indexed ? Number(el.dataset.index) : i], top, bottom };
       });
-      readAheadEntries(entriesInView(rows, view.top, view.bottom));
+      for (const entry of entriesInView(rows, view.top, view.bottom)) readAheadEntry(entry);
     };
     let timer = setTimeout(read, READ_AHEAD_MS);
     const rest = () => {
