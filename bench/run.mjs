@@ -2,7 +2,7 @@
 // throttling 1x and 4x, beside a floor page with no framework, and prints one table (also written
 // to bench/results.md). A benchmark, not a test: budgets print PASS/FAIL and the run exits 0.
 //
-//   node bench/run.mjs [--runs 10] [--dist dist] [--rates 1,4] [--minute 60] [--port 4198] [--only parts]
+//   node bench/run.mjs [--runs 20] [--dist dist] [--rates 1,4] [--minute 60] [--port 4198] [--only parts]
 //                      [--out bench/results.md | --no-write]
 // The dist folder can also come from BENCH_DIST, the port from BENCH_PORT.
 import { chromium, devices } from '@playwright/test';
@@ -45,7 +45,7 @@ const shown = (dir) => {
 
 function parseArgs(argv) {
   const o = {
-    runs: 10,
+    runs: 20,
     dist: process.env.BENCH_DIST ?? 'dist',
     rates: [1, 4],
     minute: 60,
@@ -241,9 +241,14 @@ async function memoryRun(t, rate, stepMs) {
   }
 }
 
-/** How many rounds the interactions are measured in, and the runs of round k. */
-const INTERACTION_ROUNDS = 2;
-const roundRuns = (runs, k) => Math.floor(runs / INTERACTION_ROUNDS) + (k < runs % INTERACTION_ROUNDS ? 1 : 0);
+/**
+ * The interactions are measured in rounds of at most this many runs each, so that more runs mean
+ * more turns of the app and the floor rather than longer stretches of one of them.
+ */
+const RUNS_PER_ROUND = 5;
+const interactionRounds = Math.max(1, Math.ceil(opts.runs / RUNS_PER_ROUND));
+/** The runs of round k: the runs shared out as evenly as they go. */
+const roundRuns = (runs, k) => Math.floor(runs / interactionRounds) + (k < runs % interactionRounds ? 1 : 0);
 
 /** The rounds' samples joined: each timed step's runs in order; the row count the most of any round. */
 function mergeRounds(list) {
@@ -297,11 +302,11 @@ for (const rate of opts.rates) {
   // In rounds, the app and the floor in turn: a machine whose speed drifts over minutes (a shared
   // host) then slows both sides of a ratio alike, rather than one side's runs all at once.
   const rounds = { app: [], floor: [] };
-  for (let k = 0; k < (wanted('songs') || wanted('search') || wanted('groups') ? INTERACTION_ROUNDS : 0); k++) {
+  for (let k = 0; k < (wanted('songs') || wanted('search') || wanted('groups') ? interactionRounds : 0); k++) {
     const runs = roundRuns(opts.runs, k);
     if (runs === 0) continue;
     for (const t of [APP, FLOOR]) {
-      log(`${rate}x: ${t.name} interactions, round ${k + 1} of ${INTERACTION_ROUNDS} (${runs} runs)`);
+      log(`${rate}x: ${t.name} interactions, round ${k + 1} of ${interactionRounds} (${runs} runs)`);
       const x = await part(`${t.name} ${rate}x interactions`, () => interactions(t, rate, runs));
       if (x) rounds[t.name].push(x);
     }
@@ -439,7 +444,7 @@ const loadedFiles = results[budgetRate]?.bytes?.files ?? [];
 const stepped = opts.rates.map((rate) => `${at(rate, 'app', 'stepped') ?? '—'} songs at ${rate}×`).join(', ');
 const notes = [
   `Times are the median of ${opts.runs} runs (least–most in brackets), from the input event to the start of the frame after the one that drew the result. kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.`,
-  `The interactions (songs, search, groups) are measured in ${INTERACTION_ROUNDS} rounds, the app and the floor in turn, each round in a page of its own.`,
+  `The interactions (songs, search, groups) are measured in ${interactionRounds} rounds, the app and the floor in turn, each round in a page of its own.`,
   `Ratio = app ÷ floor. The floor is a page without a framework that the benchmark writes: song 1 as static text in the lyric font over a plain list of the 600 title entries; it builds songs and group rows with plain DOM calls and keeps five songs.`,
   `First visits: one fresh page load per run; once the home screen is ready (for the app, the welcome overlay gone, so that a tap reaches it), a tap on each home button in turn (in the order of the rows), timed until that screen's content is drawn (for the three indexes, the rows or headers of the first screenful: ten), then back home; last, the numerical index again and a tap on its third row, timed until that song, the run's first, is drawn. The floor's home page builds each screen with plain DOM calls on the tap (the numerical index with all 600 rows). Twelve favourites are stored for these runs.`,
   `Heap figures are after two forced collections; growth is from song 1 to song 101. The minute of stepping covered ${stepped}.`,
