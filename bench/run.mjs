@@ -248,7 +248,7 @@ async function memoryRun(t, rate, stepMs) {
 const RUNS_PER_ROUND = 5;
 const interactionRounds = Math.max(1, Math.ceil(opts.runs / RUNS_PER_ROUND));
 /** The runs of round k: the runs shared out as evenly as they go. */
-const roundRuns = (runs, k) => Math.floor(runs / interactionRounds) + (k < runs % interactionRounds ? 1 : 0);
+const roundRuns = (k) => Math.floor(opts.runs / interactionRounds) + (k < opts.runs % interactionRounds ? 1 : 0);
 
 /** The rounds' samples joined: each timed step's runs in order; the row count the most of any round. */
 function mergeRounds(list) {
@@ -303,7 +303,7 @@ for (const rate of opts.rates) {
   // host) then slows both sides of a ratio alike, rather than one side's runs all at once.
   const rounds = { app: [], floor: [] };
   for (let k = 0; k < (wanted('songs') || wanted('search') || wanted('groups') ? interactionRounds : 0); k++) {
-    const runs = roundRuns(opts.runs, k);
+    const runs = roundRuns(k);
     if (runs === 0) continue;
     for (const t of [APP, FLOOR]) {
       log(`${rate}x: ${t.name} interactions, round ${k + 1} of ${interactionRounds} (${runs} runs)`);
