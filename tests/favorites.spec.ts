@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HOLD_MS } from '../src/config';
-import { currentScreen, glyphs, expectScreen, inputSettled, start } from './helpers';
+import { currentScreen, expectReadInView, glyphs, expectScreen, inputSettled, songReads, start } from './helpers';
 
 // A title list of our own, so that these tests do not depend on the shipped catalogue.
 const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. Njtd; ghly; ${'k'.repeat((i % 4) + 1)}`);
@@ -281,22 +281,12 @@ test.describe('favourites', () => {
   });
 
   test('the songs of the rows in view are read once the screen rests, not those below the view', async ({ page }) => {
-    const read = new Set<number>();
-    page.on('request', (r) => {
-      const m = /\/songs\/(\d+)\.json$/.exec(new URL(r.url()).pathname);
-      if (m) read.add(Number(m[1]));
-    });
+    const read = songReads(page);
     const many = Array.from({ length: 30 }, (_, i) => t((i + 1) * 10));
     await start(page, { hash: '#/app/favorites', stored: stored(many) });
     await expect(rows(page)).toHaveCount(30);
-    const shown = await rows(page).evaluateAll((els) => {
-      const view = els[0]!.closest('.content-scroll')!.getBoundingClientRect();
-      return els.map((e) => e.getBoundingClientRect()).map((b) => b.bottom > view.top && b.top < view.bottom);
-    });
-    const inView = many.flatMap((_, i) => (shown[i] ? [(i + 1) * 10] : []));
-    expect(inView.length).toBeGreaterThan(3);
-    expect(shown[29]).toBe(false);
-    await expect.poll(() => inView.filter((n) => !read.has(n))).toEqual([]);
+    const { beyond } = await expectReadInView(page, read, '[data-testid="favorite-row"]', { text: '.favorites-entry', least: 4 });
+    expect(beyond).toContain(300);
     expect(read.has(300)).toBe(false);
   });
 

@@ -162,3 +162,46 @@ export async function holdRoute(page: Page, url: string | RegExp, answer: (route
   });
   return release;
 }
+
+/** The songs whose units the page reads, as it reads them. */
+export function songReads(page: Page): Set<number> {
+  const read = new Set<number>();
+  page.on('request', (r) => {
+    const m = /\/songs\/(\d+)\.json$/.exec(new URL(r.url()).pathname);
+    if (m) read.add(Number(m[1]));
+  });
+  return read;
+}
+
+/**
+ * The rows of the screen in view (`sel`) that show in its scrolling view have their songs read,
+ * once the list rests; those built below or above the view do not. A row's song is the number its
+ * entry (`text`, inside the row) starts with; at least `least` rows must show. Gives the songs of
+ * the rows in view and of those beyond it.
+ */
+export async function expectReadInView(
+  page: Page,
+  read: Set<number>,
+  sel: string,
+  { text = '.entry', least = 6 }: { text?: string; least?: number } = {},
+): Promise<{ inView: number[]; beyond: number[] }> {
+  const { inView, beyond } = await currentScreen(page)
+    .locator(sel)
+    .evaluateAll(
+      (els, textSel) => {
+        const view = els[0]!.closest('.content-scroll')!.getBoundingClientRect();
+        const song = (e: Element) => Number(/^\d+/.exec(e.querySelector(textSel)!.textContent!)![0]);
+        const shown = (e: Element) => {
+          const b = e.getBoundingClientRect();
+          return b.bottom > view.top && b.top < view.bottom;
+        };
+        return { inView: els.filter(shown).map(song), beyond: els.filter((e) => !shown(e)).map(song) };
+      },
+      text,
+    );
+  expect(inView.length).toBeGreaterThanOrEqual(least);
+  expect(beyond.length).toBeGreaterThan(0);
+  await expect.poll(() => inView.filter((n) => !read.has(n))).toEqual([]);
+  expect(beyond.filter((n) => read.has(n))).toEqual([]);
+  return { inView, beyond };
+}

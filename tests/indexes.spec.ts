@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, glyphs, expectScreen, holdRoute, start, touchDrag } from './helpers';
+import { currentScreen, expectReadInView, glyphs, expectScreen, holdRoute, songReads, start, touchDrag } from './helpers';
 
 // A made-up book in the catalogue's own form, seeded into the record so that these tests need no
 // shipped content: 600 title entries, 38 topics over the book's runs, 79 letter groups.
@@ -133,38 +133,6 @@ async function readList(page: Page): Promise<{ entries: string[]; mostRows: numb
   const entries = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
   expect([...seen.keys()].sort((a, b) => a - b)).toEqual(range(0, entries.length - 1));
   return { entries, mostRows };
-}
-
-/** The songs whose units the page reads, as it reads them. */
-function songReads(page: Page): Set<number> {
-  const read = new Set<number>();
-  page.on('request', (r) => {
-    const m = /\/songs\/(\d+)\.json$/.exec(new URL(r.url()).pathname);
-    if (m) read.add(Number(m[1]));
-  });
-  return read;
-}
-
-/**
- * The rows of the screen in view (`sel`) that show in its scrolling view have their songs read,
- * once the list rests; those built below or above the view do not.
- */
-async function expectReadInView(page: Page, read: Set<number>, sel: string): Promise<void> {
-  const { inView, beyond } = await currentScreen(page)
-    .locator(sel)
-    .evaluateAll((els) => {
-      const view = els[0]!.closest('.content-scroll')!.getBoundingClientRect();
-      const song = (e: Element) => Number(/^\d+/.exec(e.querySelector('.entry')!.textContent!)![0]);
-      const shown = (e: Element) => {
-        const b = e.getBoundingClientRect();
-        return b.bottom > view.top && b.top < view.bottom;
-      };
-      return { inView: els.filter(shown).map(song), beyond: els.filter((e) => !shown(e)).map(song) };
-    });
-  expect(inView.length).toBeGreaterThan(5);
-  expect(beyond.length).toBeGreaterThan(0);
-  await expect.poll(() => inView.filter((n) => !read.has(n))).toEqual([]);
-  expect(beyond.filter((n) => read.has(n))).toEqual([]);
 }
 
 /**
