@@ -5,6 +5,7 @@ import { AppCtrl } from './shell/AppCtrl';
 import { CATALOGUE_DIR, FONTS_STYLESHEET, STORAGE_PREFIX } from './config';
 import { attachHash, routeFromHash } from './navigation/hashSync';
 import { resolveRoute, STATES } from './navigation/routes';
+import { attachPressLook } from './shell/pressLook';
 import { Shell } from './shell/Shell';
 import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord, whenUserKeepsSomething } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
@@ -18,6 +19,7 @@ import { readScreensAhead, readStartScreen, screenFor } from './screens';
 setupIonicReact({ mode: 'md', animated: true, innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
 
 void onDeviceReady();
+attachPressLook();
 
 // Notices and dialogs come later (a star, the first-run welcome); their code is read on the first.
 const loadDialogs = (): void =>
