@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HOLD_MS } from '../src/config';
-import { currentScreen, expectReadInView, glyphs, expectScreen, inputSettled, songReads, start } from './helpers';
+import { centreOf, currentScreen, expectReadInView, finger, glyphs, expectScreen, inputSettled, songReads, start } from './helpers';
 
 // A title list of our own, so that these tests do not depend on the shipped catalogue.
 const TITLES = Array.from({ length: 600 }, (_, i) => `${i + 1}. Njtd; ghly; ${'k'.repeat((i % 4) + 1)}`);
@@ -51,18 +51,14 @@ const HELD_MS = HOLD_MS + 300;
 
 /** A touch held still on the middle of the element for the given time, then released. */
 async function longPress(page: Page, target: Locator, ms = HELD_MS, drift = 0): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: y + dy, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const { x, y } = await centreOf(target);
+  const touch = await finger(page);
+  await touch.down(x, y);
   if (drift) {
-    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((drift * i) / 6) });
+    for (let i = 1; i <= 6; i++) await touch.move(x, y + (drift * i) / 6);
   }
   await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touch.up();
 }
 
 test.describe('favourites by keyboard', () => {

@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, glyphs, holdRoute, inputSettled, returningRecord, start as startApp, swipe, touchDrag, type StartOptions } from './helpers';
+import {
+  centreOf,
+  currentScreen,
+  expectScreen,
+  finger,
+  glyphs,
+  holdRoute,
+  inputSettled,
+  returningRecord,
+  start as startApp,
+  swipe,
+  touchDrag,
+  type StartOptions,
+} from './helpers';
 
 // A returning user: the catalogue is stored, so no first-run dialogs come up.
 const start = (page: Page, opts: StartOptions = {}) => startApp(page, { stored: returningRecord(), ...opts });
@@ -335,35 +348,22 @@ test.describe('pressed look', () => {
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-pressing'] });
     });
   const presses = (page: Page) => page.evaluate(() => (window as unknown as { presses: string[] }).presses);
-  const touch = async (page: Page) => {
-    const cdp = await page.context().newCDPSession(page);
-    const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-    return {
-      down: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) }),
-      move: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) }),
-      up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-    };
-  };
-  const centre = async (el: ReturnType<Page['locator']>) => {
-    const b = (await el.boundingBox())!;
-    return [b.x + b.width / 2, b.y + b.height / 2] as const;
-  };
 
   test('a row held down shows its press; the scroll it turns into takes it away and opens nothing', async ({ page }) => {
     await start(page, { hash: '#/app/browse' });
     const row = currentScreen(page).locator('.entry-row').nth(2);
     const idle = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
-    const [x, y] = await centre(row);
-    const finger = await touch(page);
-    await finger.down(x, y);
+    const { x, y } = await centreOf(row);
+    const touch = await finger(page);
+    await touch.down(x, y);
     await expect(row).toHaveAttribute('data-pressing', '');
     expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(idle);
     for (let i = 1; i <= 6; i++) {
-      await finger.move(x, y - i * 25);
+      await touch.move(x, y - i * 25);
       await page.waitForTimeout(16);
     }
     await expect(row).not.toHaveAttribute('data-pressing');
-    await finger.up();
+    await touch.up();
     await inputSettled(page);
     await expectScreen(page, 'app.browse');
     await expect(currentScreen(page).locator('[data-pressing]')).toHaveCount(0);
@@ -372,7 +372,7 @@ test.describe('pressed look', () => {
   test('a quick scroll shows no press at all', async ({ page }) => {
     await start(page, { hash: '#/app/browse' });
     await watchPresses(page);
-    const [x, y] = await centre(currentScreen(page).locator('.entry-row').nth(6));
+    const { x, y } = await centreOf(currentScreen(page).locator('.entry-row').nth(6));
     await touchDrag(page, x, y, x, y - 300, 4);
     await inputSettled(page);
     expect(await presses(page)).toEqual([]);
@@ -382,10 +382,10 @@ test.describe('pressed look', () => {
     await start(page, { hash: '#/app/a_index' });
     await watchPresses(page);
     const header = currentScreen(page).getByTestId('group-header').nth(1);
-    const [x, y] = await centre(header);
-    const finger = await touch(page);
-    await finger.down(x, y);
-    await finger.up();
+    const { x, y } = await centreOf(header);
+    const touch = await finger(page);
+    await touch.down(x, y);
+    await touch.up();
     await expect(header).toHaveAttribute('aria-expanded', 'true');
     await expect(header).not.toHaveAttribute('data-pressing');
     expect(await presses(page)).toEqual([expect.stringContaining('group-header')]);
