@@ -159,6 +159,27 @@ test.describe('first-run welcome', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('a control the keyboard reached while the prompt came in keeps the focus once it is in', async ({ page }) => {
+    await serveCatalogue(page);
+    // As a quick Tab would: the prompt's Skip takes the focus just as the prompt's entrance ends.
+    await page.addInitScript(() => {
+      window.addEventListener(
+        'ionAlertDidPresent',
+        (e) => {
+          const box = e.target as HTMLElement;
+          if (box.classList.contains('name-prompt')) [...box.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Skip')?.focus();
+        },
+        true,
+      );
+    });
+    await page.goto('./');
+    await welcomeAlert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(namePrompt(page).getByRole('button', { name: 'Skip' })).toBeFocused();
+    // Once whatever follows the entrance has run, the focus is where the keyboard put it.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Skip');
+  });
+
   test('the dialogs hold the keyboard: Tab stays in each, Enter on OK goes on, focus comes back after', async ({ page }) => {
     await serveCatalogue(page);
     /** Where the focus is: in which dialog, or on which control outside one. */

@@ -51,11 +51,20 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
     const focus = () => firstFocus(box)?.focus({ preventScroll: true });
     // The box can take focus once it is drawn, in the frame its entrance starts. Once in, the kit
     // focuses a box with a field or two buttons itself (drawing a ring round it), right after the
-    // event: the first control's turn comes next.
+    // event: the first control's turn comes next, unless the keyboard has already gone on to
+    // another of the box's controls while it came in.
     requestAnimationFrame(() => {
       if (!box.contains(document.activeElement)) focus();
     });
-    box.addEventListener('ionAlertDidPresent', () => setTimeout(focus, 0), { once: true });
+    box.addEventListener(
+      'ionAlertDidPresent',
+      () => {
+        const chosen = document.activeElement;
+        const keep = chosen instanceof HTMLElement && box.contains(chosen) && chosen.matches('button, input, textarea');
+        setTimeout(() => (keep ? chosen.focus({ preventScroll: true }) : focus()), 0);
+      },
+      { once: true },
+    );
   };
 
   const show = (opts: AlertOptions, prepare?: (box: HTMLElement) => void) => {
