@@ -9,7 +9,7 @@
 //   sampler out (its own cost inflates script time at 4x), for a steadier count of the main thread's work.
 //   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, visit (--screen list|index|a_index|
 //   favorites|help|about|song: a first visit on a fresh page load each repeat)
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -31,7 +31,6 @@ import {
   timed,
 } from './scenarios.mjs';
 import { startServer } from '../tools/serve.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../tools/lib/browsers.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -62,9 +61,7 @@ const catalogue = {
 const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);
 const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: Number(process.env.BENCH_PORT ?? 4198), tryPorts: 20 });
-const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
 const env = {
-  browser,
   base: server.url,
   catalogue,
   stored: returningRecord(catalogue),
@@ -233,6 +230,7 @@ function describe(e) {
   const stack = d.stackTrace ?? e.args?.beginData?.stackTrace;
   if (stack?.length) return `(forced by ${stack.slice(0, 3).map((f) => `${f.functionName || '?'} ${basename(f.url ?? '')}:${f.lineNumber ?? ''}`).join(' < ')})`;
   if (d.type) return `(${d.type})`;
+  if (d.totalObjects) return `(${d.dirtyObjects} of ${d.totalObjects} objects)`;
   if (d.functionName || d.url) return `(${d.functionName || '?'} ${d.url ? basename(d.url) : ''}:${d.lineNumber ?? ''})`;
   return '';
 }
@@ -349,7 +347,7 @@ for (let r = 0; r < repeat; r++) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   }
   if (traced) {
-    await browser.startTracing(page, {
+    await context.browser().startTracing(page, {
       categories: [
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
@@ -365,7 +363,7 @@ for (let r = 0; r < repeat; r++) {
   if (sampled) await cdp.send('Profiler.start');
   const ms = await timed(page, s.events, s.cond, s.act);
   const { profile } = sampled ? await cdp.send('Profiler.stop') : { profile: NO_PROFILE };
-  const trace = traced ? JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents : [];
+  const trace = traced ? JSON.parse((await context.browser().stopTracing()).toString('utf8')).traceEvents : [];
   await s.after?.();
   // The window: from the input event's dispatch to the measured end.
   const type = s.events[0];
@@ -384,7 +382,6 @@ for (let r = 0; r < repeat; r++) {
   totals.ms.push(ms);
 }
 await context.close();
-await browser.close();
 await server.close();
 await rm(floorDir, { recursive: true, force: true });
 

@@ -5,7 +5,7 @@
 //   node bench/run.mjs [--runs 20] [--dist dist] [--rates 1,4] [--minute 60] [--port 4198] [--only parts]
 //                      [--out bench/results.md | --no-write]
 // The dist folder can also come from BENCH_DIST, the port from BENCH_PORT.
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -19,6 +19,7 @@ import {
   FLOOR,
   VISITS,
   appStart,
+  browserVersion,
   captureInfo,
   firstVisits,
   floorStart,
@@ -33,7 +34,6 @@ import {
   visitRecord,
 } from './scenarios.mjs';
 import { startServer } from '../tools/serve.mjs';
-import { findChromium } from '../tools/lib/browsers.mjs';
 import { formatRatio, formatSummary, once, summary } from './stats.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -150,13 +150,7 @@ const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);
 const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: opts.port, tryPorts: 20 });
 await warmServer(dist, server.url);
-const launch = () =>
-  chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
 const env = {
-  browser: await launch(),
   base: server.url,
   catalogue,
   stored: returningRecord(catalogue),
@@ -171,7 +165,8 @@ const env = {
     serviceWorkers: 'block',
   },
 };
-log(`Chromium ${env.browser.version()}, ${server.url} serving ${shown(dist)}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
+const version = await browserVersion();
+log(`Chromium ${version}, ${server.url} serving ${shown(dist)}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
 
 const wanted = (p) => !opts.only || opts.only.has(p);
 
@@ -186,24 +181,23 @@ if (wanted('visits')) {
 }
 
 /**
- * Runs one part of the bench; a failure is noted and the rest goes on. When the browser itself
- * went away (a crash of the host's Chromium), it is started again and the part that opened the
- * page is run once more (a part run inside another's page hands the failure up to that one), so
- * that one crash does not leave every later figure unmeasured.
+ * Runs one part of the bench; a failure is noted and the rest goes on. When the page's browser went
+ * away under it (a crash of the host's Chromium), the part that opened the page is run once more (a
+ * part run inside another's page hands the failure up to that one), so that one crash does not leave
+ * every later figure unmeasured.
  */
 async function part(name, fn, { nested = false } = {}) {
   for (let attempt = 1; ; attempt++) {
-    if (!env.browser.isConnected()) {
-      log(`  the browser went away; starting it again for ${name}`);
-      env.browser = await launch();
-    }
     try {
       return await fn();
     } catch (e) {
       const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
-      if (!env.browser.isConnected()) {
+      if (/has been closed|Target closed|crash/i.test(message)) {
         if (nested) throw e;
-        if (attempt === 1) continue;
+        if (attempt === 1) {
+          log(`  the browser went away in ${name}; running it again`);
+          continue;
+        }
       }
       errors.push(`${name}: ${message}`);
       log(`  ${name} failed: ${message}`);
@@ -350,8 +344,6 @@ const pkg = {
   songs: await dirBytes(join(dist, 'songs')),
   fonts: await dirBytes(join(dist, 'fonts')),
 };
-const version = env.browser.version();
-await env.browser.close();
 await server.close();
 await rm(floorDir, { recursive: true, force: true });
 

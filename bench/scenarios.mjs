@@ -2,9 +2,12 @@
 // input sent through the DevTools protocol (touch or text) and ends when the page has drawn the
 // frame that shows its result (see probe.mjs). Untimed steps in between (going back, clearing the
 // field) use whatever is simplest and are always waited out before the next timed step.
-import { readFile } from 'node:fs/promises';
+import { chromium } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/lib/browsers.mjs';
 
 export const TAP_EVENTS = ['touchend'];
 export const TEXT_EVENTS = ['beforeinput', 'input'];
@@ -47,12 +50,46 @@ function seed(stored) {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
 }
 
+/**
+ * A browser of its own with a new, empty profile (so an empty cache and storage), closed with its
+ * context. Not an off-the-record context (`browser.newContext()`): one of those keeps no page icons,
+ * so Chromium fetches and decodes the page's icon again on the page's main thread after every change
+ * of the hash, which a browser with a profile does once, at load (it keeps the icon). The app's
+ * every move would carry that work; the floor, which never changes its address, would not.
+ */
+export async function freshContext(options) {
+  const dir = await mkdtemp(join(tmpdir(), 'velmira-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: [...CHROMIUM_ARGS], ...options });
+  const close = context.close.bind(context);
+  context.close = async (o) => {
+    try {
+      await close(o);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  };
+  return context;
+}
+
+/** The version of the Chromium the contexts run in. */
+export async function browserVersion() {
+  const context = await freshContext({});
+  try {
+    return context.browser().version();
+  } finally {
+    await context.close();
+  }
+}
+
 /** A fresh context and page at the phone size, with the record seeded and the probe in place. */
 export async function openPage(env, { startCond, rate } = {}) {
-  const context = await env.browser.newContext(env.contextOptions);
+  const context = await freshContext(env.contextOptions);
   await context.addInitScript(seed, env.stored);
   await context.addInitScript(installProbe, { startCond });
+  // The page the profile opened with is left out: the init scripts above are for new pages.
+  const blank = context.pages();
   const page = await context.newPage();
+  for (const b of blank) await b.close();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: rate ?? 1 });
   page.on('pageerror', (e) => env.log(`  page error: ${e.message}`));
