@@ -57,16 +57,16 @@ const BAR_ICONS = {
   read: (): Promise<void> => import('./shell/HeaderButtons').then((m) => m.readBarIcons()),
 };
 
-/** Every glyph measured in each size the screens draw text in: last, once their styles are in. */
-const TEXT = { read: warmText };
-
-/** In the order a reader most often goes on from the home screen. */
-const READ_AHEAD = [BAR_ICONS, SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT, TEXT];
-
 const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
   else setTimeout(fn, 50);
 };
+
+/** Every glyph measured in each size the screens draw text in: last, once their styles are in. */
+const TEXT = { read: () => warmText(document, whenIdle) };
+
+/** In the order a reader most often goes on from the home screen. */
+const READ_AHEAD = [BAR_ICONS, SEARCH, SONG, TAMIL_UI_FACE, GROUPS, FAVORITES, HELP, ABOUT, TEXT];
 
 let readingAhead = false;
 

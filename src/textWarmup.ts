@@ -2,10 +2,11 @@
 // face at a size or weight it has not drawn yet makes it measure each glyph anew (outlines read, for
 // bold text also widened), and on a slow phone that stood in front of the first frame of a screen:
 // the favourites' first visit spent as long shaping its twelve entries as laying out all the rest.
-// Laying out every glyph once, in every size and weight the screens draw text in (the glyph text,
-// and the English of the help and about screens), has them measured before any tap. The specimen
-// is built with the screens' own class names (their style sheets are in by then), so it takes
-// their sizes at every window width.
+// Laying out every glyph once, in every size, weight and style the screens draw text in (the glyph
+// text, its Unicode twins, the topic names, the bars' titles, the English of the help and about
+// screens), has them measured before any tap. The specimen is built with the screens' own class
+// names (their style sheets are in by then), so it takes their sizes at every window width.
+import { tamilOf } from './core/codec';
 import { ENCODING_ROWS } from './core/encoding-table';
 
 /** Where glyph text is drawn: the class names of its line and of the blocks around it, outermost first. */
@@ -13,14 +14,49 @@ const GLYPH_TEXT_PLACES: readonly (readonly string[])[] = [
   ['search-number', 'entry-row', 'lyric entry'],
   ['search-text', 'entry-row', 'lyric entry'],
   ['group-row', 'group-name lyric'],
+  // An open group's header draws its name in a heavier weight.
+  ['group-index', 'group-row group-header group-open', 'group-name lyric'],
   ['group-row', 'lyric entry'],
   ['favorites', 'favorites-row lyric'],
   ['song', 'title-line lyric'],
   ['song', 'stanza lyric'],
 ];
 
-/** Where the help and about screens draw their English text: plain and bold. */
-const PLAIN_TEXT_PLACES: readonly (readonly string[])[] = [['info-text'], ['info-text', 'info-heading']];
+/**
+ * Where the screens draw English text in a face of its own: the bars' titles, the favourites'
+ * heading, an open group's topic name, and the help and about screens' plain, bold and italic text. A face drawn for the first
+ * time is also looked for among the system's fonts first (some 6 ms for the italic on a desktop).
+ */
+const PLAIN_TEXT_PLACES: readonly (readonly string[])[] = [
+  ['app-bar', 'app-title'],
+  ['favorites', 'favorites-heading-text'],
+  ['group-index', 'group-row group-header group-open', 'group-name'],
+  ['info-text'],
+  ['info-text', 'info-heading'],
+  ['info-text', 'info-content-note'],
+];
+
+/**
+ * Where Unicode Tamil is drawn: the topic names in the ordinary font, and each glyph text's twin
+ * for assistive technology, in the size of the row it is in (laid out, though out of sight).
+ */
+const TAMIL_TEXT_PLACES: readonly (readonly string[])[] = [
+  ['group-row', 'group-name'],
+  ['group-index', 'group-row group-header group-open', 'group-name'],
+  ['search-number', 'entry-row', 'ta-twin'],
+  ['search-text', 'entry-row', 'ta-twin'],
+  ['group-row', 'ta-twin'],
+  ['favorites', 'favorites-row lyric', 'ta-twin'],
+  ['song', 'title-line lyric', 'ta-twin'],
+  ['song', 'stanza lyric', 'ta-twin'],
+];
+
+/** Every place the specimen is laid out in (outermost class names first), and the text laid out there. */
+export const WARMED_PLACES: readonly { readonly place: readonly string[]; readonly text: 'glyphs' | 'latin' | 'tamil' }[] = [
+  ...GLYPH_TEXT_PLACES.map((place) => ({ place, text: 'glyphs' as const })),
+  ...PLAIN_TEXT_PLACES.map((place) => ({ place, text: 'latin' as const })),
+  ...TAMIL_TEXT_PLACES.map((place) => ({ place, text: 'tamil' as const })),
+];
 
 /** Every printable ASCII character, for the ordinary font. */
 const ASCII = Array.from({ length: 126 - 32 }, (_, i) => String.fromCharCode(33 + i)).join('');
@@ -52,15 +88,20 @@ export function specimenText(rows: ReadonlyArray<readonly [number, string, strin
 }
 
 /**
- * Lays the specimen out once, out of sight and out of the accessibility tree, and takes it away
- * again. Waits for the lyric font first: shaped in a stand-in face, the text would ready nothing.
+ * Lays the specimen out once, place by place, out of sight and out of the accessibility tree, and
+ * takes it away again. One place at a time, each in a moment `later` gives it, so that none of it
+ * stands long in front of a tap (all of it at once is some 450 ms on a slow phone). Waits for the
+ * fonts first: shaped in a stand-in face, the text would ready nothing.
  */
-export async function warmText(doc: Document = document): Promise<void> {
-  await doc.fonts?.load('16px tamil');
-  const box = doc.createElement('div');
-  box.className = 'text-warmup';
-  box.setAttribute('aria-hidden', 'true');
-  const put = (place: readonly string[], text: string) => {
+export async function warmText(doc: Document = document, later: (fn: () => void) => void = (fn) => setTimeout(fn, 0)): Promise<void> {
+  await Promise.all([doc.fonts?.load('16px tamil'), doc.fonts?.load('16px tamil-ui', '\u0BA4')]);
+  const glyphText = specimenText();
+  const texts = { glyphs: glyphText, latin: ASCII, tamil: tamilOf(glyphText) };
+  for (const { place, text } of WARMED_PLACES) {
+    await new Promise<void>((resolve) => later(resolve));
+    const box = doc.createElement('div');
+    box.className = 'text-warmup';
+    box.setAttribute('aria-hidden', 'true');
     let parent: HTMLElement = box;
     for (const className of place) {
       const el = doc.createElement('div');
@@ -68,15 +109,12 @@ export async function warmText(doc: Document = document): Promise<void> {
       parent.append(el);
       parent = el;
     }
-    parent.textContent = text;
-  };
-  const glyphText = specimenText();
-  for (const place of GLYPH_TEXT_PLACES) put(place, glyphText);
-  for (const place of PLAIN_TEXT_PLACES) put(place, ASCII);
-  doc.body.append(box);
-  try {
-    void box.offsetHeight;
-  } finally {
-    box.remove();
+    parent.textContent = texts[text];
+    doc.body.append(box);
+    try {
+      void box.offsetHeight;
+    } finally {
+      box.remove();
+    }
   }
 }
