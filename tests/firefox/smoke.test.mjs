@@ -35,11 +35,41 @@ after(async () => {
   await server?.close();
 });
 
+/**
+ * Waits until `fn` returns a truthy value in the page, and hands back its handle. Polled by plain
+ * evaluations: puppeteer's own waitForFunction builds its poller in the page with `Function()`,
+ * which the app's content security policy blocks (Firefox ESR 140 holds the poller to it).
+ */
+async function waitFor(page, fn, { timeout = WAIT.timeout } = {}, ...args) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const handle = await page.evaluateHandle(fn, ...args);
+    if (await handle.evaluate((v) => Boolean(v))) return handle;
+    await handle.dispose();
+    if (Date.now() > end) throw new Error(`nothing after ${timeout} ms: ${fn}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Sets the page's size. puppeteer sends a screen orientation override beside the viewport, which
+ * Firefox ESR 140 does not know ("unknown command"): that refusal alone is let pass, and the size
+ * itself is waited for.
+ */
+async function setViewport(page, { width, height }) {
+  try {
+    await page.setViewport({ width, height });
+  } catch (e) {
+    if (!/setScreenOrientationOverride/.test(e instanceof Error ? e.message : String(e))) throw e;
+  }
+  await waitFor(page, (w, h) => innerWidth === w && innerHeight === h, WAIT, width, height);
+}
+
 /** A page in a context of its own (its own storage and service workers), at the phone size. */
 async function newPage(width = VIEWPORT.width) {
   const context = await firefox.browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width, height: VIEWPORT.height });
+  await setViewport(page, { width, height: VIEWPORT.height });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, errors, close: () => context.close() };
@@ -58,12 +88,13 @@ async function go(page, route) {
 
 /** Waits for the welcome overlay to have gone (3 s after the first screen is in view). */
 async function pastOverlay(page) {
-  await page.waitForFunction(() => document.getElementById('welcome-overlay')?.hidden === true, WAIT);
+  await waitFor(page, () => document.getElementById('welcome-overlay')?.hidden === true, WAIT);
 }
 
 /** Taps (by touch) the button of `scope` that reads `text`. */
 async function tapButton(page, scope, text) {
-  const handle = await page.waitForFunction(
+  const handle = await waitFor(
+    page,
     (s, t) => [...document.querySelectorAll(`${s} button`)].find((b) => b.textContent.trim() === t && b.offsetParent !== null),
     WAIT,
     scope,
@@ -83,9 +114,10 @@ async function passWelcome(page, name) {
   // is then emptied and the name typed again.
   for (let attempt = 1; ; attempt++) {
     await page.type(input, name);
-    const typed = await page
-      .waitForFunction((n) => document.querySelector('ion-alert.name-prompt input')?.value === n, { timeout: 3000 }, name)
-      .then(() => true, () => false);
+    const typed = await waitFor(page, (n) => document.querySelector('ion-alert.name-prompt input')?.value === n, { timeout: 3000 }, name).then(
+      () => true,
+      () => false,
+    );
     if (typed) break;
     if (attempt === 3) assert.fail(`the name prompt holds ${JSON.stringify(await page.$eval(input, (e) => e.value))}, not ${name}`);
     await page.$eval(input, (e) => {
@@ -94,7 +126,7 @@ async function passWelcome(page, name) {
     });
   }
   await tapButton(page, 'ion-alert.name-prompt', 'OK');
-  await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0, WAIT);
+  await waitFor(page, () => document.querySelectorAll('ion-alert').length === 0, WAIT);
 }
 
 /** The first font family an element is drawn in, and whether the lyric font is loaded. */
@@ -136,7 +168,7 @@ describe('Firefox', () => {
       await passWelcome(page, 'Mary');
       assert.equal(await page.evaluate(() => localStorage.getItem('velmira.usernom')), '"Mary"');
       await page.reload();
-      const greeting = await page.waitForFunction(() => document.getElementById('welcome-greeting')?.textContent || undefined, WAIT);
+      const greeting = await waitFor(page, () => document.getElementById('welcome-greeting')?.textContent || undefined, WAIT);
       assert.equal(await greeting.jsonValue(), 'Welcome Mary');
       await pastOverlay(page);
       await expectScreen(page, 'app.intro');
