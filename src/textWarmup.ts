@@ -24,8 +24,9 @@ const GLYPH_TEXT_PLACES: readonly (readonly string[])[] = [
 
 /**
  * Where the screens draw English text in a face of its own: the bars' titles, the favourites'
- * heading, an open group's topic name, and the help and about screens' plain, bold and italic text. A face drawn for the first
- * time is also looked for among the system's fonts first (some 6 ms for the italic on a desktop).
+ * heading, an open group's topic name, and the help and about screens' plain, bold and italic
+ * text. A face drawn for the first time is also looked for among the system's fonts first (some
+ * 6 ms for the italic on a desktop).
  */
 const PLAIN_TEXT_PLACES: readonly (readonly string[])[] = [
   ['app-bar', 'app-title'],
@@ -51,7 +52,7 @@ const TAMIL_TEXT_PLACES: readonly (readonly string[])[] = [
   ['song', 'stanza lyric', 'ta-twin'],
 ];
 
-/** Every place the specimen is laid out in (outermost class names first), and the text laid out there. */
+/** Every place the specimen is laid out in (outermost class names first), and the text put there. */
 export const WARMED_PLACES: readonly { readonly place: readonly string[]; readonly text: 'glyphs' | 'latin' | 'tamil' }[] = [
   ...GLYPH_TEXT_PLACES.map((place) => ({ place, text: 'glyphs' as const })),
   ...PLAIN_TEXT_PLACES.map((place) => ({ place, text: 'latin' as const })),

@@ -2,9 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { WARMED_PLACES } from '../src/textWarmup';
 import { currentScreen, returningRecord, shippedTitles, start } from './helpers';
 
-// A text is told by what decides how its glyphs are measured: the face and size it is drawn in, and
-// which glyphs it draws (the lyric font's, Latin letters, Tamil letters).
-
+// A text is told apart by what decides how its glyphs are measured: the face and size it is drawn
+// in, and which glyphs it draws (the lyric font's, Latin letters, Tamil letters).
 
 /** The screens besides home (drawn before the warm-up), each with what shows all its text. */
 const SCREENS: readonly { name: string; show?: (page: Page) => Promise<void>; twins: boolean }[] = [
