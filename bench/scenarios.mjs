@@ -86,7 +86,8 @@ export async function openPage(env, { startCond, rate } = {}) {
   const context = await freshContext(env.contextOptions);
   await context.addInitScript(seed, env.stored);
   await context.addInitScript(installProbe, { startCond });
-  // The page the profile opened with is left out: the init scripts above are for new pages.
+  // One page per browser, as before: the blank tab a new profile opens with is closed, so that
+  // nothing runs beside the page measured.
   const blank = context.pages();
   const page = await context.newPage();
   for (const b of blank) await b.close();
