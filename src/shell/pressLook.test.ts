@@ -1,33 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { PRESS_DELAY_MS, PRESSING, RELEASE_MS, pressLook, type Marked, type Timers } from './pressLook';
-
-/** Timers that run only when the test moves the clock. */
-function clock() {
-  let now = 0;
-  let next = 1;
-  const jobs = new Map<number, { at: number; job: () => void }>();
-  const timers: Timers = {
-    set(job, ms) {
-      jobs.set(next, { at: now + ms, job });
-      return next++;
-    },
-    clear(id) {
-      if (id !== undefined) jobs.delete(id);
-    },
-  };
-  const advance = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      const due = [...jobs.entries()].filter(([, j]) => j.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      jobs.delete(due[0]);
-      now = due[1].at;
-      due[1].job();
-    }
-    now = until;
-  };
-  return { timers, advance };
-}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRESS_DELAY_MS, PRESSING, RELEASE_MS, pressLook, type Marked } from './pressLook';
 
 function control(): Marked & { pressed: boolean } {
   const el = {
@@ -44,6 +16,9 @@ function control(): Marked & { pressed: boolean } {
 type Step = ['down', 'a' | 'b', boolean] | ['up'] | ['cancel'] | ['click', 'a' | 'b'] | ['wait', number];
 
 describe('pressLook', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   // Each case: the steps, then which controls show a press after each step.
   const cases: [string, Step[], string[]][] = [
     [
@@ -89,15 +64,14 @@ describe('pressLook', () => {
   ];
 
   it.each(cases)('%s', (_, steps, expected) => {
-    const { timers, advance } = clock();
-    const look = pressLook(timers);
+    const look = pressLook();
     const els = { a: control(), b: control() };
     const seen = steps.map((step) => {
       if (step[0] === 'down') look.down(els[step[1]], step[2]);
       else if (step[0] === 'up') look.up();
       else if (step[0] === 'cancel') look.cancel();
       else if (step[0] === 'click') look.click(els[step[1]]);
-      else advance(step[1]);
+      else vi.advanceTimersByTime(step[1]);
       return (['a', 'b'] as const).filter((k) => els[k].pressed).join('');
     });
     expect(seen).toEqual(expected);

@@ -18,16 +18,6 @@ export interface Marked {
   toggleAttribute(name: string, force: boolean): boolean;
 }
 
-export interface Timers {
-  set(job: () => void, ms: number): number;
-  clear(id: number | undefined): void;
-}
-
-const WINDOW_TIMERS: Timers = {
-  set: (job, ms) => window.setTimeout(job, ms),
-  clear: (id) => window.clearTimeout(id),
-};
-
 export interface PressLook {
   /** A pointer went down on `el`; a touch (`delayed`) shows its press only if it stays down. */
   down(el: Marked, delayed: boolean): void;
@@ -40,31 +30,31 @@ export interface PressLook {
 }
 
 /** The pressed look of one pointer at a time. */
-export function pressLook(timers: Timers = WINDOW_TIMERS): PressLook {
+export function pressLook(): PressLook {
   let shown: Marked | undefined;
-  let showTimer: number | undefined;
-  let hideTimer: number | undefined;
+  let showTimer: ReturnType<typeof setTimeout> | undefined;
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
   const stopWaiting = () => {
-    timers.clear(showTimer);
+    clearTimeout(showTimer);
     showTimer = undefined;
   };
   const hide = () => {
-    timers.clear(hideTimer);
+    clearTimeout(hideTimer);
     hideTimer = undefined;
     shown?.toggleAttribute(PRESSING, false);
     shown = undefined;
   };
   const show = (el: Marked) => {
     if (shown !== el) hide();
-    timers.clear(hideTimer);
+    clearTimeout(hideTimer);
     hideTimer = undefined;
     el.toggleAttribute(PRESSING, true);
     shown = el;
   };
   const hideLater = () => {
-    timers.clear(hideTimer);
-    hideTimer = timers.set(hide, RELEASE_MS);
+    clearTimeout(hideTimer);
+    hideTimer = setTimeout(hide, RELEASE_MS);
   };
 
   return {
@@ -73,7 +63,7 @@ export function pressLook(timers: Timers = WINDOW_TIMERS): PressLook {
       hide();
       if (!delayed) show(el);
       else
-        showTimer = timers.set(() => {
+        showTimer = setTimeout(() => {
           showTimer = undefined;
           show(el);
         }, PRESS_DELAY_MS);
