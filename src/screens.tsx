@@ -5,7 +5,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import Home from './shell/Home';
 import type { StateDef } from './navigation/routes';
-import { warmText } from './textWarmup';
+import { readTamilUiFace, warmText } from './textWarmup';
 
 /**
  * A screen's code, read once. Once it is in, the component itself is drawn, so that showing the
@@ -49,7 +49,7 @@ const ABOUT = screenCode(() => import('./info/About'));
  * system's fallback search, then shaped again when the face arrives.
  */
 const TAMIL_UI_FACE = {
-  read: (): Promise<unknown> => document.fonts?.load('16px tamil-ui', '\u0BA4') ?? Promise.resolve(),
+  read: (): Promise<unknown> => readTamilUiFace(),
 };
 
 /** The bars' icons, read out of the icon set in an idle moment rather than in the first move. */

@@ -88,14 +88,18 @@ export function specimenText(rows: ReadonlyArray<readonly [number, string, strin
   return words.join(' ');
 }
 
+/** Reads the ordinary font's Tamil face (the shipped one, for devices without their own). */
+export const readTamilUiFace = (doc: Document = document): Promise<unknown> =>
+  doc.fonts?.load('16px tamil-ui', '\u0BA4') ?? Promise.resolve();
+
 /**
  * Lays the specimen out once, place by place, out of sight and out of the accessibility tree, and
  * takes it away again. One place at a time, each in a moment `later` gives it, so that none of it
  * stands long in front of a tap (all of it at once is some 450 ms on a slow phone). Waits for the
  * fonts first: shaped in a stand-in face, the text would ready nothing.
  */
-export async function warmText(doc: Document = document, later: (fn: () => void) => void = (fn) => setTimeout(fn, 0)): Promise<void> {
-  await Promise.all([doc.fonts?.load('16px tamil'), doc.fonts?.load('16px tamil-ui', '\u0BA4')]);
+export async function warmText(doc: Document, later: (fn: () => void) => void): Promise<void> {
+  await Promise.all([doc.fonts?.load('16px tamil'), readTamilUiFace(doc)]);
   const glyphText = specimenText();
   const texts = { glyphs: glyphText, latin: ASCII, tamil: tamilOf(glyphText) };
   for (const { place, text } of WARMED_PLACES) {
