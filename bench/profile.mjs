@@ -4,7 +4,8 @@
 // took it. For readable function names, profile a build made with `--minify false`.
 //
 //   node bench/profile.mjs <step> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]
-//   --tasks lists the main thread's tasks; --stacks adds which function forced a layout or style pass;
+//   --tasks lists the main thread's tasks, each with its time by kind of work and its longest events
+//   (--detail N of them, 4 unless told); --stacks adds which function forced a layout or style pass;
 //   --inclusive lists the script's time by function with its callees; --no-sampler leaves the JavaScript
 //   sampler out (its own cost inflates script time at 4x), for a steadier count of the main thread's work.
 //   steps: tap, tap-held, swipe, swipe-held, digit, group, agroup, visit (--screen list|index|a_index|
@@ -45,6 +46,7 @@ const subject = flag('subject', 'app') === 'floor' ? FLOOR : APP;
 const repeat = Number(flag('repeat', '3'));
 const STEPS = ['tap', 'tap-held', 'swipe', 'swipe-held', 'digit', 'group', 'agroup', 'visit'];
 const visitScreen = flag('screen', 'list');
+const detail = Number(flag('detail', '4'));
 if (!STEPS.includes(step)) {
   console.error(`node bench/profile.mjs <${STEPS.join('|')}> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]`);
   process.exit(1);
@@ -185,20 +187,7 @@ function mainThreadSelf(trace, from, to) {
     .filter(([k]) => names.get(k) === 'CrRendererMain')
     .sort((a, b) => b[1].length - a[1].length)[0]?.[1];
   const raster = [...byThread.entries()].filter(([k]) => /Compositor|Raster|Viz|VizCompositor/.test(names.get(k) ?? ''));
-  const self = new Map();
-  if (main) {
-    const evs = main.filter((e) => e.ts + e.dur > from && e.ts < to).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-    const stack = [];
-    const clip = (e) => Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
-    for (const e of evs) {
-      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
-      const parent = stack[stack.length - 1];
-      const c = clip(e);
-      self.set(e.name, (self.get(e.name) ?? 0) + c);
-      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - c);
-      stack.push(e);
-    }
-  }
+  const self = main ? exclusive(main, from, to) : new Map();
   const rasterTime = new Map();
   for (const [k, evs] of raster) {
     let sum = 0;
@@ -214,12 +203,36 @@ function mainThreadSelf(trace, from, to) {
       const inner = main
         .filter((c) => c !== e && c.ts >= e.ts && c.ts + c.dur <= e.ts + e.dur && c.dur >= 200 && DETAIL.test(c.name))
         .sort((a, b) => b.dur - a.dur)
-        .slice(0, 4)
+        .slice(0, detail)
         .map((c) => `${c.name}${describe(c)} ${(c.dur / 1000).toFixed(1)}`);
-      tasks.push({ at: (e.ts - from) / 1000, ms: e.dur / 1000, what: inner.join(', ') });
+      tasks.push({ at: (e.ts - from) / 1000, ms: e.dur / 1000, what: inner.join(', '), kinds: kindsWithin(main, e) });
     }
   }
   return { self, rasterTime, tasks };
+}
+
+/** Exclusive time per event name of one thread's events inside [from, to] (trace µs), clipped to it. */
+function exclusive(events, from, to) {
+  const evs = events.filter((e) => e.ts + e.dur > from && e.ts < to).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  const clip = (e) => Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
+  for (const e of evs) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    const c = clip(e);
+    self.set(e.name, (self.get(e.name) ?? 0) + c);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - c);
+    stack.push(e);
+  }
+  return self;
+}
+
+/** A task's exclusive time by kind of work, in ms: "script 9.1 layout 3.2 ...". */
+function kindsWithin(main, task) {
+  const kinds = new Map();
+  for (const [name, us] of exclusive(main, task.ts, task.ts + task.dur)) kinds.set(category(name), (kinds.get(category(name)) ?? 0) + us);
+  return [...kinds].filter(([, us]) => us >= 100).sort((a, b) => b[1] - a[1]).map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`).join(' ');
 }
 
 const DETAIL = /^(EventDispatch|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|UpdateLayoutTree|Layout|Paint|PrePaint|HitTest|v8.callFunction|MajorGC|MinorGC|ParseHTML|EvaluateScript|v8.compile|ResourceReceivedData|ResourceFinish)$/;
@@ -230,6 +243,7 @@ function describe(e) {
   const stack = d.stackTrace ?? e.args?.beginData?.stackTrace;
   if (stack?.length) return `(forced by ${stack.slice(0, 3).map((f) => `${f.functionName || '?'} ${basename(f.url ?? '')}:${f.lineNumber ?? ''}`).join(' < ')})`;
   if (d.type) return `(${d.type})`;
+  if (e.args?.elementCount) return `(${e.args.elementCount} elements)`;
   if (d.totalObjects) return `(${d.dirtyObjects} of ${d.totalObjects} objects)`;
   if (d.functionName || d.url) return `(${d.functionName || '?'} ${d.url ? basename(d.url) : ''}:${d.lineNumber ?? ''})`;
   return '';
@@ -372,7 +386,7 @@ for (let r = 0; r < repeat; r++) {
   const { self, rasterTime, tasks } = mainThreadSelf(trace, from, from + ms * 1000);
   if (argv.includes('--tasks')) {
     console.log(`\nrun ${r + 1}: ${ms.toFixed(1)} ms; main-thread tasks from the input event:`);
-    for (const k of tasks) console.log(`${k.at.toFixed(1).padStart(7)} +${k.ms.toFixed(1).padStart(6)} ms  ${k.what}`);
+    for (const k of tasks) console.log(`${k.at.toFixed(1).padStart(7)} +${k.ms.toFixed(1).padStart(6)} ms  [${k.kinds}]  ${k.what}`);
   }
   for (const [k, v] of self) totals.self.set(k, (totals.self.get(k) ?? 0) + v / repeat);
   for (const [k, v] of jsSelf(profile)) totals.js.set(k, (totals.js.get(k) ?? 0) + v / repeat);
