@@ -48,7 +48,7 @@ const STEPS = ['tap', 'tap-held', 'swipe', 'swipe-held', 'digit', 'group', 'agro
 const visitScreen = flag('screen', 'list');
 const detail = Number(flag('detail', '4'));
 if (!STEPS.includes(step)) {
-  console.error(`node bench/profile.mjs <${STEPS.join('|')}> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3]`);
+  console.error(`node bench/profile.mjs <${STEPS.join('|')}> [--dist DIR] [--rate 4] [--subject app|floor] [--repeat 3] [--tasks [--detail 4]]`);
   process.exit(1);
 }
 
@@ -228,11 +228,16 @@ function exclusive(events, from, to) {
   return self;
 }
 
+/** Times by event name, summed by the kind of work each event is. */
+function byKind(byName) {
+  const kinds = new Map();
+  for (const [name, us] of byName) kinds.set(category(name), (kinds.get(category(name)) ?? 0) + us);
+  return kinds;
+}
+
 /** A task's exclusive time by kind of work, in ms: "script 9.1 layout 3.2 ...". */
 function kindsWithin(main, task) {
-  const kinds = new Map();
-  for (const [name, us] of exclusive(main, task.ts, task.ts + task.dur)) kinds.set(category(name), (kinds.get(category(name)) ?? 0) + us);
-  return [...kinds].filter(([, us]) => us >= 100).sort((a, b) => b[1] - a[1]).map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`).join(' ');
+  return [...byKind(exclusive(main, task.ts, task.ts + task.dur))].filter(([, us]) => us >= 100).sort((a, b) => b[1] - a[1]).map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`).join(' ');
 }
 
 const DETAIL = /^(EventDispatch|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|UpdateLayoutTree|Layout|Paint|PrePaint|HitTest|v8.callFunction|MajorGC|MinorGC|ParseHTML|EvaluateScript|v8.compile|ResourceReceivedData|ResourceFinish)$/;
@@ -401,8 +406,7 @@ await rm(floorDir, { recursive: true, force: true });
 
 const f = (us) => `${(us / 1000).toFixed(1).padStart(7)} ms`;
 console.log(`${subject.name} ${step} at ${rate}x: ${totals.ms.map((m) => m.toFixed(1)).join(', ')} ms`);
-const cats = new Map();
-for (const [k, v] of totals.self) cats.set(category(k), (cats.get(category(k)) ?? 0) + v);
+const cats = byKind(totals.self);
 console.log('\nMain thread by kind (mean per run):');
 for (const [k, v] of top(cats, 10)) console.log(`${f(v)}  ${k}`);
 console.log(`${f([...cats.values()].reduce((a, b) => a + b, 0))}  in all`);
