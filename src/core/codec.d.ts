@@ -8,6 +8,13 @@
 export function encodeTamil(unicodeText: string): string;
 
 /**
+ * `encodeTamil` that goes on past what the encoding cannot write: the encoded text of the rest,
+ * and each piece left out (a character, or a consonant with a sign the font has no glyph for)
+ * by its place in the NFC form of the text, in UTF-16 units.
+ */
+export function encodeTamilWithFaults(unicodeText: string): { text: string; faults: { at: number; length: number }[] };
+
+/**
  * Lyric encoding -> Unicode Tamil (NFC), longest glyph unit first; the older spellings read as
  * well. Characters with no Tamil reading are kept as they are.
  */

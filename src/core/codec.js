@@ -130,25 +130,24 @@ function encodeLongU(c) {
   if (u && BRACE_TAIL_BODIES.has(c)) return u + BRACE_TAIL;
   if (u && c === LLA) return u + AA_GLYPH; // ளூ is ளு with the aa-shaped tail
   if (c === 'ங') return consonantGlyph.get(c) + PLUS_TAIL;
-  throw new Error(`lyric encoding has no glyph for ${c}${SIGN_UU}`);
+  return undefined;
 }
 
 function encodeShortU(c) {
   const pre = conjunctGlyph.get(c + SIGN_U);
   if (pre) return pre;
   if (granthaConsonants.has(c)) return consonantGlyph.get(c) + GRANTHA_U_GLYPH;
-  throw new Error(`lyric encoding has no glyph for ${c}${SIGN_U}`);
+  return undefined;
 }
 
 /**
- * Unicode Tamil text -> lyric encoding (glyphs in visual order). Line breaks, spaces, digits and
- * the punctuation the encoding draws as itself pass through; a comma becomes '>' and a
- * semicolon '@'. Throws on a character the encoding cannot write.
- * @param {string} unicodeText
- * @returns {string}
+ * The encoder itself, over NFC text. Each piece the encoding cannot write (a character, or a
+ * consonant with a sign that has no glyph for it) is handed to `fault` with its place and left
+ * out of the result.
+ * @param {string} s
+ * @param {(at: number, length: number) => void} fault
  */
-export function encodeTamil(unicodeText) {
-  const s = unicodeText.normalize('NFC');
+function encodeNfc(s, fault) {
   let out = '';
   let i = 0;
   while (i < s.length) {
@@ -162,20 +161,23 @@ export function encodeTamil(unicodeText) {
       const sign = s[i + 1];
       const base = consonantGlyph.get(ch);
       let used = 2;
-      if (sign === PULLI) out += ligatureGlyph.get(ch + PULLI) ?? base + PULLI_GLYPH;
-      else if (sign === '\u0BBE') out += base + AA_GLYPH;
-      else if (sign === '\u0BBF') out += ligatureGlyph.get(ch + sign) ?? base + I_GLYPH;
-      else if (sign === '\u0BC0') out += ligatureGlyph.get(ch + sign) ?? base + II_GLYPH;
-      else if (sign === SIGN_U) out += encodeShortU(ch);
-      else if (sign === SIGN_UU) out += encodeLongU(ch);
-      else if (sign === SIGN_E || sign === SIGN_EE || sign === SIGN_AI) out += prefixGlyph.get(sign) + base;
-      else if (sign === SIGN_O) out += prefixGlyph.get(SIGN_E) + base + AA_GLYPH;
-      else if (sign === SIGN_OO) out += prefixGlyph.get(SIGN_EE) + base + AA_GLYPH;
-      else if (sign === SIGN_AU) out += prefixGlyph.get(SIGN_E) + base + AU_MARK_GLYPH;
+      let piece;
+      if (sign === PULLI) piece = ligatureGlyph.get(ch + PULLI) ?? base + PULLI_GLYPH;
+      else if (sign === '\u0BBE') piece = base + AA_GLYPH;
+      else if (sign === '\u0BBF') piece = ligatureGlyph.get(ch + sign) ?? base + I_GLYPH;
+      else if (sign === '\u0BC0') piece = ligatureGlyph.get(ch + sign) ?? base + II_GLYPH;
+      else if (sign === SIGN_U) piece = encodeShortU(ch);
+      else if (sign === SIGN_UU) piece = encodeLongU(ch);
+      else if (sign === SIGN_E || sign === SIGN_EE || sign === SIGN_AI) piece = prefixGlyph.get(sign) + base;
+      else if (sign === SIGN_O) piece = prefixGlyph.get(SIGN_E) + base + AA_GLYPH;
+      else if (sign === SIGN_OO) piece = prefixGlyph.get(SIGN_EE) + base + AA_GLYPH;
+      else if (sign === SIGN_AU) piece = prefixGlyph.get(SIGN_E) + base + AU_MARK_GLYPH;
       else {
-        out += base;
+        piece = base;
         used = 1;
       }
+      if (piece === undefined) fault(i, used);
+      else out += piece;
       i += used;
       continue;
     }
@@ -184,12 +186,43 @@ export function encodeTamil(unicodeText) {
     else if (selfChars.has(ch) || ch === '\n') out += ch;
     else if (punctGlyph.has(ch)) out += punctGlyph.get(ch);
     else {
-      const cp = ch.codePointAt(0).toString(16).toUpperCase().padStart(4, '0');
-      throw new Error(`lyric encoding cannot write U+${cp} in "${unicodeText}"`);
+      const length = String.fromCodePoint(s.codePointAt(i)).length;
+      fault(i, length);
+      i += length;
+      continue;
     }
     i += 1;
   }
   return out;
+}
+
+/**
+ * Unicode Tamil text -> lyric encoding (glyphs in visual order). Line breaks, spaces, digits and
+ * the punctuation the encoding draws as itself pass through; a comma becomes '>' and a
+ * semicolon '@'. Throws on a character the encoding cannot write.
+ * @param {string} unicodeText
+ * @returns {string}
+ */
+export function encodeTamil(unicodeText) {
+  const s = unicodeText.normalize('NFC');
+  return encodeNfc(s, (at, length) => {
+    if (length === 2 && isConsonant(s[at])) throw new Error(`lyric encoding has no glyph for ${s.slice(at, at + 2)}`);
+    const cp = s.codePointAt(at).toString(16).toUpperCase().padStart(4, '0');
+    throw new Error(`lyric encoding cannot write U+${cp} in "${unicodeText}"`);
+  });
+}
+
+/**
+ * `encodeTamil` that goes on past what the encoding cannot write: the encoded text of all the
+ * rest, and each piece left out (a character, or a consonant with a sign the font has no glyph
+ * for) as its place in the NFC form of the text (the text itself when it is NFC already).
+ * @param {string} unicodeText
+ * @returns {{ text: string, faults: { at: number, length: number }[] }}
+ */
+export function encodeTamilWithFaults(unicodeText) {
+  const faults = [];
+  const text = encodeNfc(unicodeText.normalize('NFC'), (at, length) => faults.push({ at, length }));
+  return { text, faults };
 }
 
 // ---------------------------------------------------------------------------------------------

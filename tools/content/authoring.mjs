@@ -9,7 +9,12 @@
 // A lyric line that begins with "~" is written "~~...". A line may end with one "~", which is
 // dropped: it keeps trailing spaces and tabs visible and safe from editors that trim them. A
 // block's string is the app's block form (src/core/lyricBlock.js).
+//
+// A song is written either in the lyric encoding or in Unicode Tamil: a song whose lines (its
+// header line among them) hold a Tamil letter is Unicode, and each of its lines is encoded with
+// the app's codec as it is read.
 import { blockLines, endsWithBreak, isBlankLine, joinBlock } from '../../src/core/lyricBlock.js';
+import { columnOf, encodeLine, holdsTamil } from './unicode.mjs';
 
 const MARKERS = {
   'blank line': 'blank',
@@ -20,8 +25,27 @@ export const MARKER_NAMES = ['~song', ...Object.keys(MARKERS).map((m) => '~' + m
 
 /**
  * @typedef {{ text: string, line: number, lineOf: (j: number) => number }} TextBlock
- * @typedef {{ number: number, entry: string, file: string, line: number, blocks: TextBlock[] }} TextSong
+ * @typedef {{ number: number, entry: string, file: string, line: number, blocks: TextBlock[], unicode: boolean, entryFaulty?: boolean }} TextSong
  */
+
+const HEADER = /^~song(?:[ \t]+(.*))?$/i;
+
+/** For each line, whether the song it belongs to is written in Unicode Tamil. */
+function unicodeLines(lines) {
+  const flags = new Array(lines.length).fill(false);
+  let start = 0;
+  const close = (end) => {
+    if (lines.slice(start, end).some(holdsTamil)) flags.fill(true, start, end);
+  };
+  lines.forEach((raw, k) => {
+    if (HEADER.test(raw)) {
+      close(k);
+      start = k;
+    }
+  });
+  close(lines.length);
+  return flags;
+}
 
 /**
  * Reads authoring text. Problems name the file and line.
@@ -41,6 +65,15 @@ export function parseAuthoring(text, file) {
   /** @type {{ lines: { text: string, src: number }[], empty: number, breakAt: number, start: number } | null} */
   let block = null;
   let warnedPreamble = false;
+  const unicode = unicodeLines(lines);
+  /** A line's text from Unicode Tamil, encoded; `offset` is where the text starts in the raw line. */
+  const encoded = (value, raw, offset, src, number) => {
+    const r = encodeLine(value);
+    for (const p of r.problems) {
+      problems.push({ level: 'error', file, line: src, column: columnOf(raw, offset + p.at), path: number === undefined ? undefined : `song ${number}`, message: p.message });
+    }
+    return { text: r.text, faulty: r.problems.length > 0 };
+  };
 
   const flush = () => {
     if (!block || !song) {
@@ -75,19 +108,21 @@ export function parseAuthoring(text, file) {
   lines.forEach((raw, k) => {
     const src = k + 1;
     if (raw.startsWith('~') && !raw.startsWith('~~')) {
-      const m = /^~song(?:[ \t]+(.*))?$/i.exec(raw);
+      const m = HEADER.exec(raw);
       if (m) {
         flush();
         let entry = m[1] ?? '';
         if (entry.endsWith('~')) entry = entry.slice(0, -1);
         const num = /^[0-9]+/.exec(entry);
         if (!num) {
-          err(src, `header line ${JSON.stringify(raw)} does not give a title entry: write "~song", a space, then the entry, e.g. "~song 12. fPjk;"`);
+          err(src, `header line ${JSON.stringify(raw)} does not give a title entry: write "~song", a space, then the entry, e.g. "~song 12. fPjk;" or "~song 12. கீதம்"`);
           song = null;
           warnedPreamble = true; // the lines up to the next header belong to no song
           return;
         }
-        song = { number: Number(num[0]), entry, file, line: src, blocks: [] };
+        let entryFaulty = false;
+        if (unicode[k]) ({ text: entry, faulty: entryFaulty } = encoded(entry, raw, raw.length - (m[1] ?? '').length, src, Number(num[0])));
+        song = { number: Number(num[0]), entry, file, line: src, blocks: [], unicode: unicode[k], entryFaulty };
         songs.push(song);
         return;
       }
@@ -127,6 +162,7 @@ export function parseAuthoring(text, file) {
     }
     let value = raw.startsWith('~~') ? raw.slice(1) : raw;
     if (value.endsWith('~')) value = value.slice(0, -1);
+    if (unicode[k]) value = encoded(value, raw, raw.startsWith('~~') ? 1 : 0, src, song.number).text;
     addLine(src, value);
   });
   flush();

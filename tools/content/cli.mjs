@@ -19,13 +19,15 @@ const USAGE = `usage: npm run content -- <command>
   check <dir> [--all] [--json]            check a content set (catalogue/ and songs/)
   import <source> --out <dir> [--catalogue <dir>] [--replace] [--all]
                                           make a content set from authoring text (.txt file
-                                          or folder) or legacy units (folder of .html)
-  export <dir> --out <file.txt|dir> [--replace]
-                                          write a content set as authoring text
+                                          or folder; in the encoding or in Unicode Tamil) or
+                                          legacy units (folder of .html)
+  export <dir> --out <file.txt|dir> [--unicode] [--replace]
+                                          write a content set as authoring text (--unicode:
+                                          in Unicode Tamil)
   install <dir> [--assets <dir>]          put a checked set into assets/ (catalogue, songs)
 exit status: 0 OK, 1 problems, 2 usage error`;
 
-const FLAGS = { '--all': false, '--json': false, '--replace': false };
+const FLAGS = { '--all': false, '--json': false, '--replace': false, '--unicode': false };
 const OPTIONS = ['--out', '--catalogue', '--assets'];
 
 function parseArgs(argv) {
@@ -76,8 +78,11 @@ export function run(argv, io = {}) {
       case 'import': {
         need(positional, 1, 'import takes one source: npm run content -- import <source> --out <dir>');
         if (!opts.out) throw new UsageError('import needs --out <dir>');
+        if (opts.unicode) throw new UsageError('--unicode is for export: import tells Unicode Tamil from the encoding by itself, song by song');
         const r = importSource(positional[0], opts.out, { catalogue: opts.catalogue, replace: opts.replace });
         out(formatReport(r.result, { all: opts.all, ms: r.ms }));
+        const { songs, docs } = r.unicode;
+        if (songs || docs.length) out(`read as Unicode Tamil and encoded: ${[songs ? `${songs} song${songs === 1 ? '' : 's'}` : '', ...docs].filter(Boolean).join(', ')}\n`);
         out(r.ok ? `imported into ${r.written}\n` : `nothing written: ${opts.out} is as it was\n`);
         return r.ok ? 0 : 1;
       }
@@ -85,12 +90,13 @@ export function run(argv, io = {}) {
         need(positional, 1, 'export takes one content set: npm run content -- export <dir> --out <file.txt|dir>');
         if (!opts.out) throw new UsageError('export needs --out <file.txt|dir>');
         if (!isDir(positional[0])) throw new UsageError(`${positional[0]}: no such folder`);
-        const r = exportSet(positional[0], opts.out, { replace: opts.replace });
+        const r = exportSet(positional[0], opts.out, { replace: opts.replace, unicode: opts.unicode });
         if (!r.ok) {
           out(`cannot export ${positional[0]}:\n${r.problems.map((p) => `  ${formatProblem(p)}\n`).join('')}`);
           return 1;
         }
-        out(`exported ${positional[0]} as authoring text to ${r.written}\n`);
+        if (r.notes.length) out(`${r.notes.length} note${r.notes.length === 1 ? '' : 's'}:\n${r.notes.map((p) => `  ${formatProblem(p)}\n`).join('')}`);
+        out(`exported ${positional[0]} as authoring text${opts.unicode ? ' in Unicode Tamil' : ''} to ${r.written}\n`);
         return 0;
       }
       case 'install': {

@@ -11,6 +11,7 @@ import { readJson } from '../../src/core/json.js';
 import { writeJson } from './json-writer.mjs';
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 import { quote, ranges } from './problems.mjs';
+import { catalogueFromUnicode } from './unicode.mjs';
 import { exists, isDir, isEmptyDir, makeWorkDir, removeDir, writeContentSet, putInPlace } from './fsutil.mjs';
 
 export class UsageError extends Error {}
@@ -60,6 +61,7 @@ export function readSource(source, opts = {}) {
   const units = new Map();
   const headers = new Map(); // song number -> { entry, file, line }
   const given = new Map(); // song number -> where it was given first
+  let unicodeSongs = 0;
 
   const addUnit = (number, file, line, blocks, label) => {
     if (!(number >= 1 && number <= SONG_COUNT)) {
@@ -96,7 +98,8 @@ export function readSource(source, opts = {}) {
         if (named && Number(named[1]) !== s.number) {
           problems.push({ level: 'error', file, line: s.line, message: `the file is named for song ${Number(named[1])} but this header line gives song ${s.number}` });
         }
-        if (addUnit(s.number, file, s.line, s.blocks, `song ${s.number} `)) headers.set(s.number, { entry: s.entry, file, line: s.line });
+        if (addUnit(s.number, file, s.line, s.blocks, `song ${s.number} `)) headers.set(s.number, { entry: s.entry, file, line: s.line, faulty: s.entryFaulty });
+        if (s.unicode) unicodeSongs++;
       }
     } else {
       const named = /([0-9]+)\.html?$/i.exec(basename(path));
@@ -110,15 +113,24 @@ export function readSource(source, opts = {}) {
     }
   }
 
-  // catalogue documents: taken as given, byte for byte
+  // catalogue documents: taken as given, byte for byte, but for strings given in Unicode Tamil
   const catalogue = {};
   const docs = {};
+  const unicodeDocs = [];
   for (const name of CATALOGUE_FILES) {
     const path = join(src.catalogueDir, name);
     if (exists(path)) {
       const r = readText(path, path);
-      docs[name] = r.error ? { file: path, error: r.error } : { file: path, text: r.text };
-      catalogue[name] = { copyFrom: path };
+      const conv = r.error ? null : docFromUnicode(name, r.text, path);
+      if (conv?.changed) {
+        docs[name] = { file: path, text: conv.text };
+        catalogue[name] = { text: conv.text };
+        unicodeDocs.push(name);
+      } else {
+        docs[name] = r.error ? { file: path, error: r.error } : { file: path, text: r.text };
+        catalogue[name] = { copyFrom: path };
+      }
+      if (conv) problems.push(...conv.problems);
     } else if (name === 'song-titles.json' && src.kind === 'text') {
       const missing = [];
       for (let n = 1; n <= SONG_COUNT; n++) if (!headers.has(n)) missing.push(n);
@@ -149,7 +161,7 @@ export function readSource(source, opts = {}) {
     if (root && root.type === 'array') {
       for (const [n, h] of headers) {
         const item = root.items[n - 1];
-        if (item && item.type === 'string' && item.value !== h.entry) {
+        if (item && item.type === 'string' && item.value !== h.entry && !h.faulty) {
           problems.push({
             level: 'error',
             file: h.file,
@@ -171,33 +183,44 @@ export function readSource(source, opts = {}) {
     missingUnit: (n) => ({ file: source, message: `song ${n} is not in the source` }),
     missingUnits: (list) => ({ file: source, message: `${list.length} songs are not in the source: ${ranges(list)}` }),
   };
-  return { model, songs, catalogue, kind: src.kind };
+  return { model, songs, catalogue, kind: src.kind, unicode: { songs: unicodeSongs, docs: unicodeDocs } };
+}
+
+/** A catalogue document with its Unicode Tamil put in the app's form; one that is not JSON is left to the check. */
+function docFromUnicode(name, text, file) {
+  let root;
+  try {
+    root = readJson(text);
+  } catch {
+    return null;
+  }
+  return catalogueFromUnicode(name, text, root, file);
 }
 
 /**
  * Imports a source into `out`. Nothing is written unless the source passes the check; then the
  * set is written into a work folder beside `out`, checked again as written, and renamed into
  * place (an existing `out` only with `replace`).
- * @returns {{ ok: boolean, result: ReturnType<typeof checkModel>, ms: number, written?: string }}
+ * @returns {{ ok: boolean, result: ReturnType<typeof checkModel>, ms: number, written?: string, unicode: { songs: number, docs: string[] } }}
  */
 export function importSource(source, out, opts = {}) {
   if (exists(out) && !isEmptyDir(out) && !opts.replace) {
     throw new UsageError(`${out} already exists and is not empty; choose a new folder or pass --replace`);
   }
   const t0 = performance.now();
-  const { model, songs, catalogue } = readSource(source, opts);
+  const { model, songs, catalogue, unicode } = readSource(source, opts);
   const result = checkModel(model);
   const ms = performance.now() - t0;
-  if (!result.ok) return { ok: false, result, ms };
+  if (!result.ok) return { ok: false, result, ms, unicode };
 
   const work = makeWorkDir(out, '.content-import-');
   try {
     const staged = join(work, 'set');
     writeContentSet(staged, { catalogue, songs });
     const again = checkModel(loadContentSet(staged, { label: out }));
-    if (!again.ok) return { ok: false, result: again, ms };
+    if (!again.ok) return { ok: false, result: again, ms, unicode };
     putInPlace(staged, out, work);
-    return { ok: true, result, ms, written: out };
+    return { ok: true, result, ms, written: out, unicode };
   } finally {
     removeDir(work);
   }

@@ -2,7 +2,7 @@
 // and warnings (the set departs from the book's form in a way the app does not mind).
 
 /**
- * @typedef {{ file?: string, line?: number, path?: string }} Where
+ * @typedef {{ file?: string, line?: number, column?: number, path?: string }} Where
  * @typedef {Where & { level: 'error' | 'warning', message: string }} Problem
  */
 
@@ -30,10 +30,11 @@ export class Problems {
   }
 }
 
-/** "file:line path: message" */
+/** "file:line path: message", or "file:line:column path: message" */
 export function formatProblem(p) {
   let where = p.file ?? '';
   if (p.line) where += `:${p.line}`;
+  if (p.line && p.column) where += `:${p.column}`;
   if (p.path) where += (where ? ' ' : '') + p.path;
   return where ? `${where}: ${p.message}` : p.message;
 }
