@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { encodeTamil, decodeLyric, firstLetterKey, tamilOf } from './codec.js';
+import { encodeTamil, encodeTamilWithFaults, decodeLyric, firstLetterKey, tamilOf } from './codec.js';
 import { ENCODING_ROWS } from './encoding-table.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -87,6 +87,19 @@ describe('encodeTamil', () => {
   it('refuses what the encoding cannot write', () => {
     expect(() => encodeTamil('ஞு')).toThrow();
     expect(() => encodeTamil('abc')).toThrow();
+  });
+
+  it('can go on past what it cannot write, naming each piece by its place in the NFC text', () => {
+    expect(encodeTamilWithFaults('கa ஞு ௧😀 ஸ்ரீ')).toEqual({
+      text: 'f   =',
+      faults: [
+        { at: 1, length: 1 },
+        { at: 3, length: 2 },
+        { at: 6, length: 1 },
+        { at: 7, length: 2 },
+      ],
+    });
+    expect(encodeTamilWithFaults('க\u0BC6\u0BBE')).toEqual({ text: 'nfh', faults: [] });
   });
 });
 

@@ -51,6 +51,8 @@ function kindOf(piece) {
     return 'a Tamil sign the lyric font has no glyph for';
   }
   if (cp === 0xa0) return 'a no-break space (write a plain space)';
+  if (piece === '~') return 'a sign with no glyph in the lyric encoding';
+  if (cp > 0x20 && cp < 0x7f) return 'a sign the lyric encoding keeps for a Tamil letter or mark, so it cannot stand for itself';
   if (/^[\p{L}\p{M}]/u.test(piece)) return 'a letter of another script';
   if (cp < 0x20 || (cp >= 0x7f && cp < 0xa0)) return 'a control character';
   return 'a character the lyric encoding has no place for';
