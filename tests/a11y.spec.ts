@@ -114,6 +114,66 @@ test.describe('accessibility audit', () => {
     a.expectClean();
   });
 
+  // The hint a field shows while empty must read as text does (4.5:1): its computed colour, at
+  // its opacity, over the background the field shows it on.
+  test('every placeholder: at least 4.5:1 against its field; the name starts clear of the ring', async ({ page }) => {
+    const hint = (field: ReturnType<Page['locator']>) =>
+      field.evaluate((el) => {
+        const rgba = (css: string) => {
+          const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+          return [r!, g!, b!, a] as const;
+        };
+        const over = ([r, g, b, a]: readonly number[], under: number[]) => [r!, g!, b!].map((c, i) => c * a! + under[i]! * (1 - a!));
+        // The field's own background, or where it lets the one behind it through, that one too.
+        const layers = [];
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          layers.unshift(rgba(getComputedStyle(e).backgroundColor));
+          if (layers[0]![3] === 1) break;
+        }
+        const back = layers.reduce((under, layer) => over(layer, under), [255, 255, 255]);
+        const style = getComputedStyle(el, '::placeholder');
+        const [r, g, b, a] = rgba(style.color);
+        const fore = over([r, g, b, a * Number(style.opacity)], back);
+        const lum = (rgb: number[]) =>
+          rgb.map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((s, c, i) => s + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+        const [hi, lo] = [lum(back), lum(fore)].sort((x, y) => y - x);
+        return { text: (el as HTMLInputElement).placeholder, ratio: (hi! + 0.05) / (lo! + 0.05) };
+      });
+    // A first start: the name prompt, then (the shipped catalogue read) the two search fields.
+    await start(page, { pastOverlay: false });
+    await page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'OK' }).tap();
+    const prompt = page.locator('ion-alert.name-prompt');
+    const name = prompt.getByRole('textbox');
+    await expect(name).toBeFocused();
+    const found = [await hint(name)];
+
+    // The ring, drawn inside the field when the keyboard comes back to it, covers no letter.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(name).toBeFocused();
+    const edges = await name.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const inset = [...s.boxShadow.matchAll(/(\d+)px inset/g)].map((m) => Number(m[1]));
+      return {
+        ring: s.outlineStyle,
+        ringInside: Math.max(-parseFloat(s.outlineOffset), ...inset),
+        textFrom: parseFloat(s.borderLeftWidth) + parseFloat(s.paddingLeft),
+      };
+    });
+    expect(edges.ring).toBe('solid');
+    expect(edges.textFrom).toBeGreaterThan(edges.ringInside);
+    await prompt.getByRole('button', { name: 'Skip' }).tap();
+    await expect(prompt).toHaveCount(0);
+
+    for (const route of ['/app/browse', '/app/browse_a']) {
+      await open(page, route);
+      found.push(await hint(currentScreen(page).locator('input.search-input')));
+    }
+    test.info().annotations.push({ type: 'contrast', description: found.map((f) => `${f.text} ${f.ratio.toFixed(2)}:1`).join(', ') });
+    expect(found.map((f) => f.text)).toEqual(['Your Name', 'Enter song Number', 'Enter song title']);
+    for (const f of found) expect(f.ratio, f.text).toBeGreaterThanOrEqual(4.5);
+  });
+
   // axe leaves text over a gradient for a person to judge; this is that judgement. The app
   // colour itself gives white text 5.0:1. Over the gradient to #999fda behind the text lines
   // it is less: at least 3:1 (enough for the bar's large title) on every bar, button and heading.

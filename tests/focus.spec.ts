@@ -111,7 +111,12 @@ test.describe('keyboard focus shows a ring; touch shows none', () => {
     const alert = page.locator('ion-alert.welcome-alert');
     await expect(alert).toBeVisible();
     const ok = alert.getByRole('button', { name: 'OK' });
-    await ok.focus();
+    // The box's own focus, on a touch screen where nothing was pressed yet, shows no ring; a key
+    // that moves the focus (Tab, kept in the box) does.
+    await expect(ok).toBeFocused();
+    const quiet = (await focusRing(page))!;
+    expect([quiet.outline.split(' ')[0], quiet.shadow]).toEqual(['none', 'none']);
+    await page.keyboard.press('Tab');
     await expect(ok).toBeFocused();
     expectRings([await focusRing(page)]);
     await page.keyboard.press('Enter');

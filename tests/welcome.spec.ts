@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen } from './helpers';
+import { expectScreen, returningRecord, start } from './helpers';
 import pkg from '../package.json' with { type: 'json' };
 
 // Catalogue documents of our own, so that these tests do not depend on the shipped ones.
@@ -305,6 +305,51 @@ test.describe('first-run welcome', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(catalogue.menuReads).toBe(3);
   });
+});
+
+test.describe('the overlay shows the emblem and every line inside the window', () => {
+  // Upright its sizes follow the window's width (the emblem half of it, the lines 6 %); in a
+  // window wider than it is tall they follow the height instead, or the emblem's top and the
+  // greeting would lie outside it.
+  const SIZES = [
+    { width: 360, height: 740, by: 'width' },
+    { width: 740, height: 360, by: 'height' },
+    { width: 915, height: 412, by: 'height' },
+  ] as const;
+  // A short name, and one so long that the greeting takes its most, three lines.
+  const NAMES = ['Mary', 'Anbu Selvi '.repeat(20).trim()];
+
+  for (const size of SIZES) {
+    test(`${size.width}x${size.height}: sized by the window's ${size.by}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await holdOverlay(page);
+      await start(page, { stored: returningRecord(), pastOverlay: false });
+      const unit = size[size.by] / 100;
+      for (const name of NAMES) {
+        await page.evaluate((n) => localStorage.setItem('velmira.usernom', JSON.stringify(n)), name);
+        await page.reload();
+        await expectScreen(page, 'app.intro');
+        await expect(greeting(page)).toHaveText(`Welcome ${name}`);
+        const emblem = overlay(page).locator('img.welcome-emblem');
+        await expect(emblem).toHaveJSProperty('complete', true);
+        const parts = [emblem, ...(await overlay(page).locator('.welcome-line').all())];
+        expect(parts).toHaveLength(4);
+        for (const part of parts) {
+          const box = (await part.boundingBox())!;
+          const what = `${name.slice(0, 12)}: ${await part.evaluate((el) => el.textContent || el.tagName)}`;
+          expect(box.height, what).toBeGreaterThan(0);
+          expect(box.x, what).toBeGreaterThanOrEqual(0);
+          expect(box.y, what).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width, what).toBeLessThanOrEqual(size.width);
+          expect(box.y + box.height, what).toBeLessThanOrEqual(size.height);
+        }
+        expect((await emblem.boundingBox())!.width).toBeCloseTo(50 * unit, 0);
+        const lineSize = await greeting(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        expect(lineSize).toBeCloseTo(6 * unit, 1);
+      }
+      await expect(overlay(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe('the greeting at the first paint, before the app has run', () => {

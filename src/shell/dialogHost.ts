@@ -47,8 +47,24 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
     if (lost && focus instanceof HTMLElement && focus.isConnected) focus.focus({ preventScroll: true });
   };
 
+  // The focus a box takes by itself shows the ring only where the keyboard may be in use: not
+  // after a touch or a click, nor on a touch screen before anything was pressed (the browser
+  // would draw it there, and on a text field always). The next key that moves the focus shows it.
+  let lastInput: 'key' | 'pointer' | undefined;
+  const doc = globalThis.document;
+  doc?.addEventListener('keydown', () => (lastInput = 'key'), true);
+  doc?.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+  const focusOn = (el: HTMLElement | null | undefined) => {
+    if (!el) return;
+    const quiet = lastInput === 'pointer' || (lastInput === undefined && globalThis.matchMedia?.('(pointer: coarse)').matches === true);
+    el.focus({ preventScroll: true, ...(quiet && { focusVisible: false }) });
+    // The kit takes any focus before the first touch for the keyboard's and tints the control;
+    // a quiet focus goes without that too.
+    if (quiet) el.classList.remove('ion-focused');
+  };
+
   const comeIn = (box: HTMLElement) => {
-    const focus = () => firstFocus(box)?.focus({ preventScroll: true });
+    const focus = () => focusOn(firstFocus(box));
     // The box can take focus once it is drawn, in the frame its entrance starts. Once in, the kit
     // focuses a box with a field or two buttons itself (drawing a ring round it), right after the
     // event: the first control's turn comes next, unless the keyboard has already gone on to
@@ -61,7 +77,7 @@ export function installDialogHost(report: (error: unknown) => void = toConsole):
       () => {
         const chosen = document.activeElement;
         const keep = chosen instanceof HTMLElement && box.contains(chosen) && chosen.matches('button, input, textarea');
-        setTimeout(() => (keep ? chosen.focus({ preventScroll: true }) : focus()), 0);
+        setTimeout(() => (keep ? focusOn(chosen) : focus()), 0);
       },
       { once: true },
     );
