@@ -80,7 +80,9 @@ function contentIdentity(): Plugin {
  * The shell page's first script, `boot.js`, greets the user on the welcome overlay before the app's
  * main script runs (a classic script: the page admits no inline one). It is built from
  * `src/boot.ts` on its own, so that it reads the store's keys from the one configuration, and is
- * served by the dev server and written into the build beside the page.
+ * served by the dev server and written into the build beside the page. Its tag in `index.html`
+ * carries `vite-ignore` (as does the link to `shell.css`, a file of the package): the bundler leaves
+ * the tag as it is instead of warning that it cannot bundle it.
  */
 function bootScript(): Plugin {
   const entry = 'src/boot.ts';
@@ -186,7 +188,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'tools/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.ts', 'tools/**/*.test.{ts,mjs}', 'bench/**/*.test.mjs'],
     environment: 'node',
   },
 });

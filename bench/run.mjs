@@ -4,12 +4,15 @@
 //
 //   node bench/run.mjs [--runs 20] [--dist dist] [--rates 1,4] [--minute 60] [--port 4198] [--only parts]
 //                      [--out bench/results.md | --no-write]
-// The dist folder can also come from BENCH_DIST, the port from BENCH_PORT.
+//   node bench/run.mjs --compare <distA> <distB> [--runs 20] [--rates 4] [--only parts] [--out FILE]
+// The dist folder can also come from BENCH_DIST, the port from BENCH_PORT. --compare measures two
+// builds in alternating rounds of one run and says per figure whether they differ by more than the
+// rounds' own spread: the way to decide whether a change helped.
 import { devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -34,7 +37,7 @@ import {
   visitRecord,
 } from './scenarios.mjs';
 import { startServer } from '../tools/serve.mjs';
-import { formatRatio, formatSummary, once, summary } from './stats.mjs';
+import { againstFloor, compareRounds, FEW_FRAMES_MS, formatRatio, formatSummary, FRAME_MS, once, summary, UNITS } from './stats.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** A folder as the repository sees it, or its full path when it lies outside. */
@@ -53,6 +56,7 @@ function parseArgs(argv) {
     out: 'bench/results.md',
     only: undefined,
     source: undefined,
+    compare: undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -71,10 +75,16 @@ function parseArgs(argv) {
     else if (name === '--no-write') o.out = undefined;
     else if (name === '--only') o.only = new Set(val().split(','));
     else if (name === '--source') o.source = val();
+    else if (name === '--compare') {
+      const [a, b] = [argv[++i], argv[++i]];
+      if (a === undefined || b === undefined || a.startsWith('--') || b.startsWith('--')) throw new Error('--compare needs two build folders');
+      o.compare = [a, b];
+    }
     else if (name === '--help' || name === '-h') {
       console.log(
         'node bench/run.mjs [--runs N] [--dist DIR] [--rates 1,4] [--minute SECONDS] [--port P] [--out FILE | --no-write]\n' +
-          '                   [--only start,visits,songs,search,groups,memory] [--source "what the build was made from"]',
+          '                   [--only start,visits,songs,search,groups,memory] [--source "what the build was made from"]\n' +
+          'node bench/run.mjs --compare DIR_A DIR_B [--runs N] [--rates 4] [--only parts] [--out FILE]',
       );
       process.exit(0);
     } else throw new Error(`unknown argument ${a}`);
@@ -82,8 +92,8 @@ function parseArgs(argv) {
   if (o.rates.some((r) => !(r >= 1))) throw new Error('--rates takes throttling rates of 1 or more');
   const PARTS = ['start', 'visits', 'songs', 'search', 'groups', 'memory'];
   for (const p of o.only ?? []) if (!PARTS.includes(p)) throw new Error(`--only takes ${PARTS.join(', ')}`);
-  // A partial run does not replace the full results unless told where to write.
-  if (o.only && o.out === 'bench/results.md' && !argv.includes('--out')) o.out = undefined;
+  // A partial run or a comparison does not replace the full results unless told where to write.
+  if ((o.only || o.compare) && o.out === 'bench/results.md' && !argv.includes('--out')) o.out = undefined;
   return o;
 }
 
@@ -133,23 +143,29 @@ function gitState() {
 }
 
 // --- the run ------------------------------------------------------------------------------------
-
 const opts = parseArgs(process.argv.slice(2));
-const dist = resolve(ROOT, opts.dist);
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`No built app in ${dist}: run the build first (npm run bench does).`);
-  process.exit(1);
+const builds = (opts.compare ?? [opts.dist]).map((d) => resolve(ROOT, d));
+for (const d of builds) {
+  if (!existsSync(join(d, 'index.html'))) {
+    console.error(`No built app in ${d}: run the build first (npm run bench does).`);
+    process.exit(1);
+  }
 }
+const dist = builds[0];
 const t0 = Date.now();
 const loadAtStart = loadavg()[0];
 const log = (m) => console.error(`[${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s] ${m}`);
 const errors = [];
 
 const catalogue = await readCatalogue(dist);
-const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
-await writeFloor(dist, floorDir);
-const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: opts.port, tryPorts: 20 });
-await warmServer(dist, server.url);
+// A comparison serves its two builds side by side, under a/ and b/ of one origin (every context
+// has a new profile, so they share no storage); the full bench serves one build and the floor.
+const floorDir = opts.compare ? undefined : await mkdtemp(join(tmpdir(), 'velmira-floor-'));
+if (floorDir) await writeFloor(dist, floorDir);
+const roots = opts.compare ? builds.map((d, i) => [`/${'ab'[i]}/`, d]) : [['/floor/', floorDir], ['/', dist]];
+const server = await startServer({ roots, port: opts.port, tryPorts: 20 });
+const baseOf = (i) => (opts.compare ? new URL(`${'ab'[i]}/`, server.url).href : server.url);
+for (const [i, d] of builds.entries()) await warmServer(d, baseOf(i));
 const env = {
   base: server.url,
   catalogue,
@@ -166,13 +182,15 @@ const env = {
   },
 };
 const version = await browserVersion();
-log(`Chromium ${version}, ${server.url} serving ${shown(dist)}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
+/** The machine, as results.md names it beside the browser: a table compares only with one from the same. */
+const machine = `${cpus()[0]?.model?.trim() || 'unknown CPU'}, ${cpus().length} cores, ${(totalmem() / 2 ** 30).toFixed(0)} GiB`;
+log(`Chromium ${version} on ${machine}, ${server.url} serving ${builds.map(shown).join(' and ')}, ${opts.runs} runs, rates ${opts.rates.join(', ')}`);
 
 const wanted = (p) => !opts.only || opts.only.has(p);
 
 // The floor's first visits build the help and about screens from the app's own text.
 const counts = { favorites: visitFavorites(catalogue.titles).length };
-if (wanted('visits')) {
+if (wanted('visits') && !opts.compare) {
   const info = await captureInfo(env);
   await writeFloorHome(floorDir, { ...catalogue, favorites: visitFavorites(catalogue.titles), ...info });
   counts.help = info.help.filter(Array.isArray).length;
@@ -207,33 +225,37 @@ async function part(name, fn, { nested = false } = {}) {
 }
 
 /** Interactions on one subject in one page, at one rate: `runs` of each timed step. */
-async function interactions(t, rate, runs) {
-  const { context, page, cdp } = await openPage(env, { rate });
+async function interactions(t, rate, runs, e = env) {
+  const { context, page, cdp } = await openPage(e, { rate });
   try {
-    await page.goto(t === APP ? APP.url(env.base, '#/app/browse') : FLOOR.url(env.base, 'list'));
+    await page.goto(t === APP ? APP.url(e.base, '#/app/browse') : FLOOR.url(e.base, 'list'));
     await t.ready(page);
     const s = {};
     const q = {};
     const g = {};
-    if (wanted('songs')) await part(`${t.name} ${rate}x songs`, () => songs(env, t, page, cdp, runs, s), { nested: true });
-    if (wanted('search')) await part(`${t.name} ${rate}x search`, () => search(env, t, page, cdp, runs, q), { nested: true });
-    if (wanted('groups')) await part(`${t.name} ${rate}x groups`, () => groups(env, t, page, cdp, runs, g), { nested: true });
+    const who = e.label ?? t.name;
+    if (wanted('songs')) await part(`${who} ${rate}x songs`, () => songs(e, t, page, cdp, runs, s), { nested: true });
+    if (wanted('search')) await part(`${who} ${rate}x search`, () => search(e, t, page, cdp, runs, q), { nested: true });
+    if (wanted('groups')) await part(`${who} ${rate}x groups`, () => groups(e, t, page, cdp, runs, g), { nested: true });
     return { ...s, ...q, groups: g };
   } finally {
     await context.close();
   }
 }
 
-async function memoryRun(t, rate, stepMs) {
-  const { context, page, cdp } = await openPage(env, { rate });
+async function memoryRun(t, rate, stepMs, e = env) {
+  const { context, page, cdp } = await openPage(e, { rate });
   try {
-    await page.goto(t === APP ? APP.url(env.base, '#/app/1') : FLOOR.url(env.base, 'songs'));
+    await page.goto(t === APP ? APP.url(e.base, '#/app/1') : FLOOR.url(e.base, 'songs'));
     await t.ready(page);
-    return await memory(env, t, page, cdp, { songs: 100, stepMs });
+    return await memory(e, t, page, cdp, { songs: 100, stepMs });
   } finally {
     await context.close();
   }
 }
+
+const INTERACTIONS = ['songs', 'search', 'groups'];
+const interactionsRan = INTERACTIONS.some(wanted);
 
 /**
  * The interactions are measured in rounds of at most this many runs each, so that more runs mean
@@ -259,108 +281,22 @@ function mergeRounds(list) {
   return out;
 }
 
-const results = {};
-for (const rate of opts.rates) {
-  const r = (results[rate] = { app: {}, floor: {} });
-  if (wanted('start')) log(`${rate}x: start-up, ${opts.runs} cold starts each`);
-  const appStarts = [];
-  const floorStarts = [];
-  for (let i = 0; i < (wanted('start') ? opts.runs : 0); i++) {
-    const a = await part(`app ${rate}x start`, () => appStart(env, rate));
-    if (a) appStarts.push(a);
-    const f = await part(`floor ${rate}x start`, () => floorStart(env, rate));
-    if (f) floorStarts.push(f);
-  }
-  r.app.fcp = summary(appStarts.map((a) => a.fcp));
-  r.app.home = summary(appStarts.map((a) => a.home));
-  r.floor.fcp = summary(floorStarts.map((f) => f.fcp));
-  if (appStarts.length) {
-    const counts = await Promise.all(appStarts.map((a) => startBytes(dist, env.base, a.loaded)));
-    r.bytes = counts[0];
-    r.app.jsRaw = summary(counts.map((c) => c.jsRaw));
-    r.app.jsGzip = summary(counts.map((c) => c.jsGzip));
-    r.app.cssRaw = summary(counts.map((c) => c.cssRaw));
-    r.app.cssGzip = summary(counts.map((c) => c.cssGzip));
-  }
-
-  if (wanted('visits')) log(`${rate}x: first visits, ${opts.runs} fresh loads each`);
-  const visits = { app: {}, floor: {} };
-  for (let i = 0; i < (wanted('visits') ? opts.runs : 0); i++) {
-    for (const t of [APP, FLOOR]) await part(`${t.name} ${rate}x first visits`, () => firstVisits(env, t, rate, counts, visits[t.name]));
-  }
-  for (const who of ['app', 'floor']) {
-    for (const [name] of VISITS) r[who][`visit_${name}`] = summary(visits[who][name] ?? []);
-    r[who].visit_song = summary(visits[who].song ?? []);
-  }
-
-  // In rounds, the app and the floor in turn: a machine whose speed drifts over minutes (a shared
-  // host) then slows both sides of a ratio alike, rather than one side's runs all at once.
-  const rounds = { app: [], floor: [] };
-  for (let k = 0; k < (wanted('songs') || wanted('search') || wanted('groups') ? interactionRounds : 0); k++) {
-    const runs = roundRuns(k);
-    if (runs === 0) continue;
-    for (const t of [APP, FLOOR]) {
-      log(`${rate}x: ${t.name} interactions, round ${k + 1} of ${interactionRounds} (${runs} runs)`);
-      const x = await part(`${t.name} ${rate}x interactions`, () => interactions(t, rate, runs));
-      if (x) rounds[t.name].push(x);
-    }
-  }
-  for (const t of [APP, FLOOR]) {
-    if (rounds[t.name].length === 0) continue;
-    const x = mergeRounds(rounds[t.name]);
-    const o = r[t.name];
-    o.tapFresh = summary(x.tapFresh ?? []);
-    o.tapHeld = summary(x.tapHeld ?? []);
-    o.swipeFresh = summary(x.swipeFresh ?? []);
-    o.swipeHeld = summary(x.swipeHeld ?? []);
-    o.digit = summary(x.digit ?? []);
-    o.rows = once(x.rows?.most);
-    if (x.rows && !x.rows.seenAll) errors.push(`${t.name} ${rate}x: the scroll did not reach the last entry`);
-    o.groupMenu = summary(x.groups?.menu ?? []);
-    o.groupAMenu = summary(x.groups?.a_menu ?? []);
-  }
-
-  for (const t of wanted('memory') ? [APP, FLOOR] : []) {
-    const stepMs = t === APP ? opts.minute * 1000 : 0;
-    log(`${rate}x: ${t.name} memory (100 songs${stepMs ? `, then ${opts.minute} s of stepping` : ''})`);
-    const m = await part(`${t.name} ${rate}x memory`, () => memoryRun(t, rate, stepMs));
-    if (!m) continue;
-    const o = r[t.name];
-    o.heap100 = once(m.after100.heap);
-    o.heapGrowth = once(m.after100.heap - m.base.heap);
-    o.elements100 = once(m.after100.elements);
-    o.nodes100 = once(m.after100.nodes);
-    if (m.minute) {
-      o.heapMinute = once(m.minute.heap);
-      o.elementsMinute = once(m.minute.elements);
-      o.stepped = m.stepped;
-    }
-    o.baseHeap = m.base.heap;
-  }
-}
-
-const pkg = {
-  total: await dirBytes(dist),
-  songs: await dirBytes(join(dist, 'songs')),
-  fonts: await dirBytes(join(dist, 'fonts')),
-};
-await server.close();
-await rm(floorDir, { recursive: true, force: true });
-
-// --- the table ----------------------------------------------------------------------------------
+// --- the table's rows ---------------------------------------------------------------------------
 
 const budgetRate = opts.rates.includes(4) ? 4 : Math.max(...opts.rates);
-const at = (rate, who, key) => results[rate]?.[who]?.[key];
 const le = (limit) => (s) => s.median <= limit;
 const lt = (limit) => (s) => s.median < limit;
-/** Within `k` times the floor's median, and at most `limit` ms where one is given. */
-const floorTimes = (k, limit = Infinity) => (a, f) => Boolean(f) && a.median <= k * f.median && a.median <= limit;
-const FIRST_VISIT = ['≤ 1.5× floor, ≤ 150 ms', floorTimes(1.5, 150)];
-const REPEATED = ['≤ 1.25× floor', floorTimes(1.25)];
+/** Within `k` times the floor's median or one frame of a small one (see againstFloor), and at most `limit` ms. */
+const floorTimes = (k, limit = Infinity) => (a, f) => againstFloor(a, f, { k, limit });
+const FIRST_VISIT = ['≤ 1.5× floor or +1 frame, ≤ 150 ms', floorTimes(1.5, 150)];
+const REPEATED = ['≤ 1.25× floor or +1 frame', floorTimes(1.25)];
 
-/** figure, unit, key, whether a floor is beside it, budget text and test (on the app's median, or app and floor) */
+/**
+ * figure, unit, key, whether a floor is beside it, budget text and test (on the app's median, or app
+ * and floor: true or 'ratio' passes, 'frame' passes by the one-frame allowance)
+ */
 const ROWS = [
-  ['Start: first paint (welcome overlay)', 'ms', 'fcp', true, '≤ 1.2× floor', floorTimes(1.2)],
+  ['Start: first paint (welcome overlay)', 'ms', 'fcp', true, '≤ 1.2× floor or +1 frame', floorTimes(1.2)],
   ['Start: home screen ready beneath it', 'ms', 'home', false, '≤ 600 ms', le(600)],
   ['Start: JS before home, raw', 'kB', 'jsRaw', false],
   ['Start: JS before home, gzip', 'kB', 'jsGzip', false, '≤ 110 kB', le(110_000)],
@@ -373,7 +309,7 @@ const ROWS = [
   ['First visit: help', 'ms', 'visit_help', true, ...FIRST_VISIT],
   ['First visit: about', 'ms', 'visit_about', true, ...FIRST_VISIT],
   ['First visit: first song of the run (list tap)', 'ms', 'visit_song', true, ...FIRST_VISIT],
-  ['Open song: list tap', 'ms', 'tapFresh', true, '≤ 1.25× floor, ≤ 100 ms', floorTimes(1.25, 100)],
+  ['Open song: list tap', 'ms', 'tapFresh', true, '≤ 1.25× floor or +1 frame, ≤ 100 ms', floorTimes(1.25, 100)],
   ['Open held song: list tap', 'ms', 'tapHeld', true, ...REPEATED],
   ['Next song: swipe', 'ms', 'swipeFresh', true, ...REPEATED],
   ['Next held song: swipe', 'ms', 'swipeHeld', true, ...REPEATED],
@@ -389,92 +325,341 @@ const ROWS = [
   ['Memory: DOM elements after a minute of stepping', 'count', 'elementsMinute', false],
 ];
 
-const header = ['Figure'];
-for (const rate of opts.rates) header.push(`${rate}× app`, `${rate}× floor`, `${rate}× ratio`);
-header.push(`Budget (${budgetRate}×)`, 'Result');
-const table = [header];
-const verdicts = [];
-for (const [label, unit, key, floored, budget, test] of ROWS) {
-  // A partial run (--only) leaves some figures out altogether.
-  if (opts.only && opts.rates.every((rate) => !at(rate, 'app', key) && !at(rate, 'floor', key))) continue;
-  const row = [label];
-  for (const rate of opts.rates) {
-    const a = at(rate, 'app', key);
-    const f = floored ? at(rate, 'floor', key) : undefined;
-    row.push(formatSummary(a, unit), floored ? formatSummary(f, unit) : '', floored ? formatRatio(a, f) : '');
-  }
-  let result = '';
-  if (budget) {
-    const a = at(budgetRate, 'app', key);
-    const f = at(budgetRate, 'floor', key);
-    result = a ? (test(a, f) ? 'PASS' : 'FAIL') : 'n/a';
-    verdicts.push([label, result]);
-  }
-  row.push(budget ?? '', result);
-  table.push(row);
-}
-const pkgRows = [
-  ['Package: the built app', pkg.total],
-  ['Package: the 600 song units', pkg.songs],
-  ['Package: the fonts', pkg.fonts],
-];
-for (const [label, bytes] of pkgRows) {
-  const row = [label];
-  for (const _ of opts.rates) row.push(formatSummary(once(bytes), 'kB'), '', '');
-  row.push('', '');
-  table.push(row);
-}
-
 function markdown(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)));
   const line = (r) => `| ${r.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ')} |`;
   return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
 }
 
-const tableText = markdown(table);
-const loadedFiles = results[budgetRate]?.bytes?.files ?? [];
-const stepped = opts.rates.map((rate) => `${at(rate, 'app', 'stepped') ?? '—'} songs at ${rate}×`).join(', ');
-const notes = [
-  `Times are the median of ${opts.runs} runs (least–most in brackets), from the input event to the start of the frame after the one that drew the result. kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.`,
-  `The interactions (songs, search, groups) are measured in ${interactionRounds} rounds, the app and the floor in turn, each round in a page of its own.`,
-  `Ratio = app ÷ floor. The floor is a page without a framework that the benchmark writes: song 1 as static text in the lyric font over a plain list of the 600 title entries; it builds songs and group rows with plain DOM calls and keeps five songs.`,
-  `First visits: one fresh page load per run; once the home screen is ready (for the app, the welcome overlay gone, so that a tap reaches it), a tap on each home button in turn (in the order of the rows), timed until that screen's content is drawn (for the three indexes, the rows or headers of the first screenful: ten), then back home; last, the numerical index again and a tap on its third row, timed until that song, the run's first, is drawn. The floor's home page builds each screen with plain DOM calls on the tap (the numerical index with all 600 rows). Twelve favourites are stored for these runs.`,
-  `Heap figures are after two forced collections; growth is from song 1 to song 101. The minute of stepping covered ${stepped}.`,
-  `Loaded before the home screen (${budgetRate}×): ${loadedFiles.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)} kB (${(f.gzip / 1000).toFixed(1)} kB gzip)`).join('; ') || '—'}.`,
-];
-const failed = verdicts.filter(([, v]) => v !== 'PASS');
+/** The full bench: the app beside the floor, every figure, the budgets; results.md unless told otherwise. */
+async function fullBench() {
+  const results = {};
+  const at = (rate, who, key) => results[rate]?.[who]?.[key];
+  for (const rate of opts.rates) {
+    const r = (results[rate] = { app: {}, floor: {} });
+    if (wanted('start')) log(`${rate}x: start-up, ${opts.runs} cold starts each`);
+    const appStarts = [];
+    const floorStarts = [];
+    for (let i = 0; i < (wanted('start') ? opts.runs : 0); i++) {
+      const a = await part(`app ${rate}x start`, () => appStart(env, rate));
+      if (a) appStarts.push(a);
+      const f = await part(`floor ${rate}x start`, () => floorStart(env, rate));
+      if (f) floorStarts.push(f);
+    }
+    r.app.fcp = summary(appStarts.map((a) => a.fcp));
+    r.app.home = summary(appStarts.map((a) => a.home));
+    r.floor.fcp = summary(floorStarts.map((f) => f.fcp));
+    if (appStarts.length) {
+      const counts = await Promise.all(appStarts.map((a) => startBytes(dist, env.base, a.loaded)));
+      r.bytes = counts[0];
+      r.app.jsRaw = summary(counts.map((c) => c.jsRaw));
+      r.app.jsGzip = summary(counts.map((c) => c.jsGzip));
+      r.app.cssRaw = summary(counts.map((c) => c.cssRaw));
+      r.app.cssGzip = summary(counts.map((c) => c.cssGzip));
+    }
 
-console.log('');
-console.log(tableText);
-console.log('');
-for (const n of notes) console.log(n);
-if (errors.length) {
-  console.log('\nNot measured:');
-  for (const e of errors) console.log(`- ${e}`);
+    if (wanted('visits')) log(`${rate}x: first visits, ${opts.runs} fresh loads each`);
+    const visits = { app: {}, floor: {} };
+    for (let i = 0; i < (wanted('visits') ? opts.runs : 0); i++) {
+      for (const t of [APP, FLOOR]) await part(`${t.name} ${rate}x first visits`, () => firstVisits(env, t, rate, counts, visits[t.name]));
+    }
+    for (const who of ['app', 'floor']) {
+      for (const [name] of VISITS) r[who][`visit_${name}`] = summary(visits[who][name] ?? []);
+      r[who].visit_song = summary(visits[who].song ?? []);
+    }
+
+    // In rounds, the app and the floor in turn: a machine whose speed drifts over minutes (a shared
+    // host) then slows both sides of a ratio alike, rather than one side's runs all at once.
+    const rounds = { app: [], floor: [] };
+    for (let k = 0; k < (interactionsRan ? interactionRounds : 0); k++) {
+      const runs = roundRuns(k);
+      if (runs === 0) continue;
+      for (const t of [APP, FLOOR]) {
+        log(`${rate}x: ${t.name} interactions, round ${k + 1} of ${interactionRounds} (${runs} runs)`);
+        const x = await part(`${t.name} ${rate}x interactions`, () => interactions(t, rate, runs));
+        if (x) rounds[t.name].push(x);
+      }
+    }
+    for (const t of [APP, FLOOR]) {
+      if (rounds[t.name].length === 0) continue;
+      const x = mergeRounds(rounds[t.name]);
+      const o = r[t.name];
+      o.tapFresh = summary(x.tapFresh ?? []);
+      o.tapHeld = summary(x.tapHeld ?? []);
+      o.swipeFresh = summary(x.swipeFresh ?? []);
+      o.swipeHeld = summary(x.swipeHeld ?? []);
+      o.digit = summary(x.digit ?? []);
+      o.rows = once(x.rows?.most);
+      if (x.rows && !x.rows.seenAll) errors.push(`${t.name} ${rate}x: the scroll did not reach the last entry`);
+      o.groupMenu = summary(x.groups?.menu ?? []);
+      o.groupAMenu = summary(x.groups?.a_menu ?? []);
+    }
+
+    for (const t of wanted('memory') ? [APP, FLOOR] : []) {
+      const stepMs = t === APP ? opts.minute * 1000 : 0;
+      log(`${rate}x: ${t.name} memory (100 songs${stepMs ? `, then ${opts.minute} s of stepping` : ''})`);
+      const m = await part(`${t.name} ${rate}x memory`, () => memoryRun(t, rate, stepMs));
+      if (!m) continue;
+      const o = r[t.name];
+      o.heap100 = once(m.after100.heap);
+      o.heapGrowth = once(m.after100.heap - m.base.heap);
+      o.elements100 = once(m.after100.elements);
+      o.nodes100 = once(m.after100.nodes);
+      if (m.minute) {
+        o.heapMinute = once(m.minute.heap);
+        o.elementsMinute = once(m.minute.elements);
+        o.stepped = m.stepped;
+      }
+      o.baseHeap = m.base.heap;
+    }
+  }
+
+  const pkg = {
+    total: await dirBytes(dist),
+    songs: await dirBytes(join(dist, 'songs')),
+    fonts: await dirBytes(join(dist, 'fonts')),
+  };
+
+  // --- the table ----------------------------------------------------------------------------------
+
+  // The table.
+  const header = ['Figure'];
+  for (const rate of opts.rates) header.push(`${rate}× app`, `${rate}× floor`, `${rate}× ratio`);
+  header.push(`Budget (${budgetRate}×)`, 'Result');
+  const table = [header];
+  const verdicts = [];
+  for (const [label, unit, key, floored, budget, test] of ROWS) {
+    // A partial run (--only) leaves some figures out altogether.
+    if (opts.only && opts.rates.every((rate) => !at(rate, 'app', key) && !at(rate, 'floor', key))) continue;
+    const row = [label];
+    for (const rate of opts.rates) {
+      const a = at(rate, 'app', key);
+      const f = floored ? at(rate, 'floor', key) : undefined;
+      row.push(formatSummary(a, unit), floored ? formatSummary(f, unit) : '', floored ? formatRatio(a, f) : '');
+    }
+    let result = '';
+    if (budget) {
+      const a = at(budgetRate, 'app', key);
+      const f = at(budgetRate, 'floor', key);
+      const verdict = a && test(a, f);
+      result = !a ? 'n/a' : verdict === 'frame' ? 'PASS (+1 frame)' : verdict ? 'PASS' : 'FAIL';
+      verdicts.push([label, result]);
+    }
+    row.push(budget ?? '', result);
+    table.push(row);
+  }
+  const pkgRows = [
+    ['Package: the built app', pkg.total],
+    ['Package: the 600 song units', pkg.songs],
+    ['Package: the fonts', pkg.fonts],
+  ];
+  for (const [label, bytes] of pkgRows) {
+    const row = [label];
+    for (const _ of opts.rates) row.push(formatSummary(once(bytes), 'kB'), '', '');
+    row.push('', '');
+    table.push(row);
+  }
+
+  const tableText = markdown(table);
+  const loadedFiles = results[budgetRate]?.bytes?.files ?? [];
+  const stepped = opts.rates.map((rate) => `${at(rate, 'app', 'stepped') ?? '—'} songs at ${rate}×`).join(', ');
+  const timedParts = ['start', 'visits', ...INTERACTIONS].filter(wanted);
+  // Each note describes a part of the run; a part that did not run (--only) has none.
+  const notes = [
+    timedParts.length > 0 &&
+      `Times are the median of ${opts.runs} runs (least–most in brackets), from the input event to the start of the frame after the one that drew the result.`,
+    "kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.",
+    interactionsRan &&
+      `The interactions (${INTERACTIONS.filter(wanted).join(', ')}) are measured in ${interactionRounds} round${interactionRounds === 1 ? '' : 's'}, the app and the floor in turn, each round in a page of its own.`,
+    `Ratio = app ÷ floor. The floor is a page without a framework that the benchmark writes: song 1 as static text in the lyric font over a plain list of the 600 title entries; it builds songs and group rows with plain DOM calls and keeps five songs.`,
+    timedParts.length > 0 &&
+      `"+1 frame": a budget against the floor also passes where the floor's median is under ${FEW_FRAMES_MS.toFixed(0)} ms (three frames at 60 Hz) and the app's is within one frame (${FRAME_MS.toFixed(1)} ms) of it; "PASS (+1 frame)" marks a row that passes so and not by its ratio. At that size a time counted in frames moves by a whole frame between runs of one build.`,
+    wanted('visits') &&
+      `First visits: one fresh page load per run; once the home screen is ready (for the app, the welcome overlay gone, so that a tap reaches it), a tap on each home button in turn (in the order of the rows), timed until that screen's content is drawn (for the three indexes, the rows or headers of the first screenful: ten), then back home; last, the numerical index again and a tap on its third row, timed until that song, the run's first, is drawn. The floor's home page builds each screen with plain DOM calls on the tap (the numerical index with all 600 rows). Twelve favourites are stored for these runs.`,
+    wanted('memory') &&
+      `Heap figures are after two forced collections; growth is from song 1 to song 101.${opts.minute > 0 ? ` The minute of stepping covered ${stepped}.` : ''}`,
+    wanted('start') &&
+      `Loaded before the home screen (${budgetRate}×): ${loadedFiles.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)} kB (${(f.gzip / 1000).toFixed(1)} kB gzip)`).join('; ') || '—'}.`,
+  ].filter(Boolean);
+  const failed = verdicts.filter(([, v]) => !v.startsWith('PASS'));
+  const byFrame = verdicts.filter(([, v]) => v === 'PASS (+1 frame)').length;
+  const budgetLine = `Budgets: ${verdicts.length - failed.length} of ${verdicts.length} pass${byFrame ? ` (${byFrame} by the one-frame allowance)` : ''}${failed.length ? `; failing: ${failed.map(([l]) => l).join('; ')}` : ''}.`;
+
+  console.log('');
+  console.log(tableText);
+  console.log('');
+  for (const n of notes) console.log(n);
+  if (errors.length) {
+    console.log('\nNot measured:');
+    for (const e of errors) console.log(`- ${e}`);
+  }
+  console.log(`\n${budgetLine}`);
+
+  if (opts.out) {
+    const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+    const md = [
+      '# Benchmark results',
+      '',
+      `- Date: ${date}`,
+      `- Chromium ${version} (headless) on ${machine}; Node ${process.version}`,
+      `- Viewport 360×740, touch, device scale factor ${env.contextOptions.deviceScaleFactor}; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
+      // Other work on the machine moves the throttled figures; the load says how quiet it was.
+      `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
+      `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
+      `- Runs: ${opts.runs} per timed figure; the whole run took ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+      '',
+      tableText,
+      '',
+      ...notes.map((n) => `${n}\n`),
+      ...(errors.length ? ['Not measured:', '', ...errors.map((e) => `- ${e}`), ''] : []),
+      budgetLine,
+      '',
+    ].join('\n');
+    await writeFile(resolve(ROOT, opts.out), md);
+    log(`written to ${opts.out}`);
+  }
 }
-console.log(`\nBudgets: ${verdicts.length - failed.length} of ${verdicts.length} pass${failed.length ? `; failing: ${failed.map(([l]) => l).join('; ')}` : ''}.`);
+
+// --- two builds compared ------------------------------------------------------------------------
+
+/** A difference with its sign, in the row's unit ("+4.2 ms", "−1.0 kB"). */
+const signed = (x, unit) => `${x > 0 ? '+' : x < 0 ? '−' : '±'}${UNITS[unit](Math.abs(x))}`;
+
+/**
+ * `--compare A B`: both builds at each rate, in rounds, A and B in turn within each round (which of
+ * them goes first changes from round to round), every wanted part in every round. Prints each
+ * row's medians over all runs, their difference and the rounds' spread, and says whether the
+ * difference is larger than that spread (see compareRounds).
+ */
+async function compareBuilds() {
+  const sides = builds.map((d, i) => ({
+    label: 'AB'[i],
+    dist: d,
+    env: { ...env, base: baseOf(i), label: 'AB'[i], visitStored: visitRecord(catalogue) },
+    counts: { ...counts },
+  }));
+  if (wanted('visits')) {
+    for (const x of sides) {
+      const info = await captureInfo(x.env);
+      x.counts.help = info.help.filter(Array.isArray).length;
+      x.counts.about = info.about.filter(Array.isArray).length;
+    }
+  }
+  const rounds = Math.max(2, Math.ceil(opts.runs / RUNS_PER_ROUND));
+  const runsOf = (k) => Math.floor(opts.runs / rounds) + (k < opts.runs % rounds ? 1 : 0);
+  /** samples[side][rate][key]: one array of values per round. */
+  const samples = sides.map(() => ({}));
+  for (const rate of opts.rates) {
+    for (let k = 0; k < rounds; k++) {
+      const runs = runsOf(k);
+      if (runs === 0) continue;
+      const order = k % 2 ? [1, 0] : [0, 1];
+      const round = sides.map(() => ({}));
+      const add = (i, key, v) => Number.isFinite(v) && (round[i][key] ??= []).push(v);
+      log(`${rate}x: round ${k + 1} of ${rounds} (${runs} runs), ${order.map((i) => sides[i].label).join(' then ')}`);
+      for (let r = 0; r < (wanted('start') ? runs : 0); r++) {
+        for (const i of order) {
+          const x = sides[i];
+          const s = await part(`${x.label} ${rate}x start`, () => appStart(x.env, rate));
+          if (!s) continue;
+          add(i, 'fcp', s.fcp);
+          add(i, 'home', s.home);
+          const b = await startBytes(x.dist, x.env.base, s.loaded);
+          for (const key of ['jsRaw', 'jsGzip', 'cssRaw', 'cssGzip']) add(i, key, b[key]);
+        }
+      }
+      for (let r = 0; r < (wanted('visits') ? runs : 0); r++) {
+        for (const i of order) {
+          const x = sides[i];
+          const v = {};
+          await part(`${x.label} ${rate}x first visits`, () => firstVisits(x.env, APP, rate, x.counts, v));
+          for (const [name] of VISITS) for (const t of v[name] ?? []) add(i, `visit_${name}`, t);
+          for (const t of v.song ?? []) add(i, 'visit_song', t);
+        }
+      }
+      for (const i of interactionsRan ? order : []) {
+        const x = sides[i];
+        const m = await part(`${x.label} ${rate}x interactions`, () => interactions(APP, rate, runs, x.env));
+        if (!m) continue;
+        for (const key of ['tapFresh', 'tapHeld', 'swipeFresh', 'swipeHeld', 'digit']) for (const t of m[key] ?? []) add(i, key, t);
+        for (const t of m.groups?.menu ?? []) add(i, 'groupMenu', t);
+        for (const t of m.groups?.a_menu ?? []) add(i, 'groupAMenu', t);
+        add(i, 'rows', m.rows?.most);
+        if (m.rows && !m.rows.seenAll) errors.push(`${x.label} ${rate}x: the scroll did not reach the last entry`);
+      }
+      // Memory: the 100 songs only; a minute of stepping per round would outweigh the rest.
+      for (const i of wanted('memory') ? order : []) {
+        const x = sides[i];
+        const m = await part(`${x.label} ${rate}x memory`, () => memoryRun(APP, rate, 0, x.env));
+        if (!m) continue;
+        add(i, 'heap100', m.after100.heap);
+        add(i, 'heapGrowth', m.after100.heap - m.base.heap);
+        add(i, 'elements100', m.after100.elements);
+        add(i, 'nodes100', m.after100.nodes);
+      }
+      for (const [i, r] of round.entries()) {
+        for (const [key, values] of Object.entries(r)) ((samples[i][rate] ??= {})[key] ??= []).push(values);
+      }
+    }
+  }
+
+  const table = [['Figure', 'Rate', 'A', 'B', 'B − A', "Rounds' spread", 'Difference']];
+  let called = 0;
+  for (const rate of opts.rates) {
+    for (const [label, unit, key] of ROWS) {
+      const c = compareRounds(samples[0][rate]?.[key] ?? [], samples[1][rate]?.[key] ?? []);
+      if (!c) continue;
+      const share = c.a.median ? ` (${c.diff >= 0 ? '+' : '−'}${Math.abs((100 * c.diff) / c.a.median).toFixed(1)} %)` : '';
+      const [less, more] = unit === 'ms' ? ['B faster', 'B slower'] : ['B smaller', 'B larger'];
+      const verdict =
+        c.decided === undefined ? 'one round: not judged' : c.decided ? (c.diff < 0 ? less : more) : c.diff === 0 && c.spread === 0 ? 'the same' : 'within the spread';
+      if (c.decided) called++;
+      table.push([label, `${rate}×`, formatSummary(c.a, unit), formatSummary(c.b, unit), signed(c.diff, unit) + share, c.spread === undefined ? '—' : UNITS[unit](c.spread), verdict]);
+    }
+  }
+  const tableText = markdown(table);
+  const notes = [
+    `A = ${shown(builds[0])}, B = ${shown(builds[1])}. Each rate in ${rounds} rounds of ${opts.runs} runs in all per build (${Array.from({ length: rounds }, (_, k) => runsOf(k)).join(', ')}); within a round A and B in turn, A first in odd rounds and B first in even ones: start-ups and first visits run by run, the interactions and memory in a page per build and round.`,
+    'A and B: median over all runs (least–most). B − A: the difference of the medians. Rounds\' spread: the widest range (most − least) of either build\'s round medians, how far a build\'s own figure moved from one round to another of this run. "B faster" / "B slower" (or smaller / larger) only where the difference is larger than that spread and every round of B lies on one side of every round of A; "within the spread" means this run cannot tell the two apart: more runs (--runs) or a quieter machine may.',
+    wanted('memory') && 'Memory: after 100 songs, without the minute of stepping.',
+    "kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.",
+  ].filter(Boolean);
+  const summaryLine = `Differences larger than the rounds' spread: ${called} of ${table.length - 1} rows.`;
+  console.log('');
+  console.log(tableText);
+  console.log('');
+  for (const n of notes) console.log(n);
+  if (errors.length) {
+    console.log('\nNot measured:');
+    for (const e of errors) console.log(`- ${e}`);
+  }
+  console.log(`\n${summaryLine}`);
+
+  if (opts.out) {
+    const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+    const md = [
+      '# Two builds compared',
+      '',
+      `- Date: ${date}`,
+      `- Chromium ${version} (headless) on ${machine}; Node ${process.version}`,
+      `- Viewport 360×740, touch; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
+      `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
+      `- Repository at commit ${gitState()}`,
+      '',
+      tableText,
+      '',
+      ...notes.map((n) => `${n}\n`),
+      ...(errors.length ? ['Not measured:', '', ...errors.map((e) => `- ${e}`), ''] : []),
+      summaryLine,
+      '',
+    ].join('\n');
+    await writeFile(resolve(ROOT, opts.out), md);
+    log(`written to ${opts.out}`);
+  }
+}
+
+if (opts.compare) await compareBuilds();
+else await fullBench();
+await server.close();
+if (floorDir) await rm(floorDir, { recursive: true, force: true });
 log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
-
-if (opts.out) {
-  const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
-  const md = [
-    '# Benchmark results',
-    '',
-    `- Date: ${date}`,
-    `- Chromium ${version} (headless), viewport 360×740, touch, device scale factor ${env.contextOptions.deviceScaleFactor}`,
-    `- CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol); ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}; Node ${process.version}`,
-    // Other work on the machine moves the throttled figures; the load says how quiet it was.
-    `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
-    `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
-    `- Runs: ${opts.runs} per timed figure; the whole run took ${((Date.now() - t0) / 1000).toFixed(0)} s`,
-    '',
-    tableText,
-    '',
-    ...notes.map((n) => `${n}\n`),
-    ...(errors.length ? ['Not measured:', '', ...errors.map((e) => `- ${e}`), ''] : []),
-    `Budgets: ${verdicts.length - failed.length} of ${verdicts.length} pass${failed.length ? `; failing: ${failed.map(([l]) => l).join('; ')}` : ''}.`,
-    '',
-  ].join('\n');
-  await writeFile(resolve(ROOT, opts.out), md);
-  log(`written to ${opts.out}`);
-}

@@ -349,6 +349,8 @@ test.describe('title search', () => {
     const input = field(page);
     await expect(input).toHaveAttribute('placeholder', 'Enter song title');
     await expect(input).toHaveAttribute('type', 'text');
+    // The glyph letters typed are no words of any dictionary: no spelling marks under them.
+    await expect(input).toHaveAttribute('spellcheck', 'false');
     expect(families(await input.evaluate((e) => getComputedStyle(e).fontFamily))).not.toContain('tamil');
 
     const withK = TITLES.filter((t) => /k/i.test(t));

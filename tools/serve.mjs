@@ -162,32 +162,77 @@ export async function startServer({ roots, port = 4173, host = '127.0.0.1', tryP
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     }
   });
-  for (let p = port; p < port + tryPorts; p++) {
-    const ok = await new Promise((done) => {
-      server.once('error', () => done(false));
-      server.listen(p, host, () => done(true));
-    });
-    if (ok) {
-      const shownHost = host === '0.0.0.0' ? 'localhost' : host;
-      // Port 0 asks the system for a free one.
-      const bound = server.address()?.port ?? p;
-      return {
-        url: `http://${shownHost}:${bound}/`,
-        port: bound,
-        close: () => new Promise((done) => server.close(() => done())),
-      };
+  for (let p = port; ; p++) {
+    try {
+      await new Promise((done, fail) => {
+        server.once('error', fail);
+        server.listen(p, host, () => {
+          server.off('error', fail);
+          done();
+        });
+      });
+    } catch (error) {
+      if (error?.code === 'EADDRINUSE' && p + 1 < port + tryPorts) continue;
+      throw listenFailure(error, { port, last: p, host });
     }
+    const shownHost = host === '0.0.0.0' ? 'localhost' : host;
+    // Port 0 asks the system for a free one.
+    const bound = server.address()?.port ?? p;
+    return {
+      url: `http://${shownHost}:${bound}/`,
+      port: bound,
+      close: () => new Promise((done) => server.close(() => done())),
+    };
   }
-  throw new Error(tryPorts > 1 ? `no free port from ${port} to ${port + tryPorts - 1}` : `port ${port} is taken`);
 }
 
-// Run as a command: serve the built app (dist/, or SERVE_DIR) and print the address.
+/**
+ * Why the server could not listen, in one sentence, with the system's code kept (`code`); an error
+ * without a code (not the system's refusal) is passed on as it is.
+ */
+function listenFailure(error, { port, last, host }) {
+  const code = error?.code;
+  const message = {
+    EADDRINUSE: last > port ? `no free port from ${port} to ${last} on ${host}` : `port ${port} is in use on ${host}`,
+    EACCES: `port ${last} on ${host} may not be opened by this user`,
+    EADDRNOTAVAIL: `${host} is not an address of this machine`,
+    ENOTFOUND: `the host ${host} is not known`,
+    EAI_AGAIN: `the host ${host} could not be looked up`,
+    ERR_SOCKET_BAD_PORT: `${port} is not a port number (0 to 65535)`,
+  }[code];
+  if (!message) return error;
+  return Object.assign(new Error(message, { cause: error }), { code });
+}
+
+/** What `npm start` says when it cannot listen: the reason and the setting that changes it. */
+const REMEDY = {
+  EADDRINUSE: 'choose another port with PORT=<number> npm start (PORT=0 takes any free one)',
+  EACCES: 'choose a port above 1023 with PORT=<number> npm start',
+  ERR_SOCKET_BAD_PORT: 'set PORT to a number from 0 to 65535, or leave it unset for 4173',
+  EADDRNOTAVAIL: 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
+  ENOTFOUND: 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
+  EAI_AGAIN: 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
+};
+
+// Run as a command: serve the built app (dist/, or SERVE_DIR) on PORT and HOST and print the
+// address. A refusal to listen is one line and exit status 1, not a stack trace.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
-  const { url } = await startServer({
-    roots: [['/', root]],
-    port: Number(process.env.PORT ?? 4173),
-    host: process.env.HOST ?? '127.0.0.1',
-  });
-  console.log(`Velmira is served at ${url}`);
+  const { PORT = '', HOST = '' } = process.env;
+  try {
+    if (PORT !== '' && !(/^\d+$/.test(PORT) && Number(PORT) <= 65535)) {
+      throw Object.assign(new Error(`PORT=${PORT} is not a port number`), { code: 'ERR_SOCKET_BAD_PORT' });
+    }
+    const { url } = await startServer({
+      roots: [['/', root]],
+      port: PORT === '' ? 4173 : Number(PORT),
+      host: HOST || '127.0.0.1',
+    });
+    console.log(`Velmira is served at ${url}`);
+  } catch (error) {
+    const remedy = REMEDY[error?.code];
+    if (!remedy) throw error;
+    console.error(`Velmira cannot be served: ${error.message}; ${remedy}.`);
+    process.exitCode = 1;
+  }
 }

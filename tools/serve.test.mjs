@@ -1,7 +1,9 @@
 import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cacheControlFor, IMMUTABLE, pickEncoding, REVALIDATE, startServer } from './serve.mjs';
@@ -152,5 +154,57 @@ describe('startServer', () => {
     expect(head).toMatchObject({ status: 200, length: 0, headers: { 'content-encoding': 'gzip', 'cache-control': IMMUTABLE } });
     expect((await get('/nothing.js')).status).toBe(404);
     expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(403);
+  });
+});
+
+describe('a port that is taken', () => {
+  it('is passed over within tryPorts, and past them refused with the reason and its code', async () => {
+    const next = await startServer({ roots: [['/', dir]], port: server.port, tryPorts: 8 });
+    try {
+      expect(next.port).toBeGreaterThan(server.port);
+      expect((await get(new URL('/index.html', next.url).href)).status).toBe(200);
+    } finally {
+      await next.close();
+    }
+    await expect(startServer({ roots: [['/', dir]], port: server.port })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+      message: `port ${server.port} is in use on 127.0.0.1`,
+    });
+  });
+});
+
+describe('the command (npm start)', () => {
+  const command = fileURLToPath(new URL('./serve.mjs', import.meta.url));
+  /** Runs the command until it exits (a refusal) or says where it serves, then stops it. */
+  const run = (env) =>
+    new Promise((done) => {
+      const child = spawn(process.execPath, [command], { env: { ...process.env, SERVE_DIR: dir, ...env } });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (c) => {
+        stdout += c;
+        if (stdout.includes('\n')) child.kill();
+      });
+      child.stderr.on('data', (c) => (stderr += c));
+      child.on('close', (status) => done({ status, stdout, stderr }));
+    });
+
+  it.each([
+    ['the port is in use', () => ({ PORT: String(server.port) }), (p) => `port ${p} is in use on 127.0.0.1; choose another port with PORT=<number> npm start`],
+    ['PORT is no number', () => ({ PORT: 'eighty' }), () => 'PORT=eighty is not a port number; set PORT to a number from 0 to 65535'],
+    ['PORT is out of range', () => ({ PORT: '70000' }), () => 'PORT=70000 is not a port number'],
+    // An address reserved for documentation: no machine has it.
+    ['HOST is not this machine', () => ({ PORT: '0', HOST: '192.0.2.1' }), () => '192.0.2.1 is not an address of this machine; set HOST to'],
+  ])('%s: one line saying which setting to change, exit status 1, no stack trace', async (_, env, says) => {
+    const { status, stdout, stderr } = await run(env());
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trimEnd().split('\n')).toHaveLength(1);
+    expect(stderr).toContain(`Velmira cannot be served: ${says(server.port)}`);
+  });
+
+  it('serves on the PORT and HOST it is given and prints the address', async () => {
+    const { stdout } = await run({ PORT: '0', HOST: '127.0.0.1' });
+    expect(stdout).toMatch(/^Velmira is served at http:\/\/127\.0\.0\.1:\d+\/\n$/);
   });
 });

@@ -13,9 +13,10 @@ import './indexes.css';
 
 export type SearchMode = 'number' | 'text';
 
+// Each mode's field attributes as one object: the input's attribute types depend on its `type`.
 const FIELD = {
-  number: { placeholder: 'Enter song Number', type: 'number', inputmode: 'numeric' },
-  text: { placeholder: 'Enter song title', type: 'text', inputmode: 'text' },
+  number: { placeholder: 'Enter song Number', type: 'number', inputMode: 'numeric' },
+  text: { placeholder: 'Enter song title', type: 'text', inputMode: 'text' },
 } as const;
 
 /** Share of the window width that a row's text takes, as the rows' CSS sets it. */
@@ -101,14 +102,12 @@ const SearchRow = memo(function SearchRow({ mode, onInput }: { mode: SearchMode;
       </svg>
       {/* A plain field: it needs nothing of the kit's input, which would weigh on the start. */}
       <input
-        type={field.type}
-        inputMode={field.inputmode}
-        placeholder={field.placeholder}
+        {...field}
         aria-label={field.placeholder}
         className="search-input"
         autoComplete="off"
         autoCorrect="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="search"
         onInput={(e) => onInput(e.currentTarget.value)}
       />

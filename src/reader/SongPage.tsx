@@ -29,7 +29,8 @@ function copyAsTamil(e: ClipboardEvent<HTMLDivElement>): void {
   const selection = window.getSelection();
   if (!selection || selection.isCollapsed || selection.rangeCount === 0) return;
   const text = copiedText(selectedParts(selection.getRangeAt(0), e.currentTarget));
-  if (text === undefined) return;
+  // Without the event's clipboard (never seen on a real copy) the browser's own copy goes on.
+  if (text === undefined || !e.clipboardData) return;
   e.clipboardData.setData('text/plain', text);
   e.preventDefault();
 }

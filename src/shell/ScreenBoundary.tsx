@@ -28,7 +28,7 @@ export class ScreenBoundary extends Component<Props, State> {
   declare context: React.ContextType<typeof CtrlContext>;
   override state: State = { error: undefined };
 
-  static getDerivedStateFromError(error: unknown): State {
+  static override getDerivedStateFromError(error: unknown): State {
     return { error: error ?? new Error('screen failed') };
   }
 

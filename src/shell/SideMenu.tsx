@@ -16,7 +16,7 @@ for (const define of [defineMenu, defineHeader, defineToolbar, defineTitle, defi
   define();
 }
 
-type KitProps<E = HTMLElement> = Omit<DetailedHTMLProps<HTMLAttributes<E>, E>, 'ref'> & { ref?: Ref<E> };
+type KitProps<E extends HTMLElement = HTMLElement> = Omit<DetailedHTMLProps<HTMLAttributes<E>, E>, 'ref'> & { ref?: Ref<E> };
 declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {

@@ -7,11 +7,21 @@ export const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.
 
 /**
  * Shared modules of the kit that the adapter's module reaches only for what this app never uses
- * at start (the overlay, menu and gesture controllers, the focus and safe-area helpers): they define
+ * at start (the animation builder, the menu and gesture controllers, the sanitizer): they define
  * no element and only build their own objects, so they may go from the first script where unused.
- * Their names are the release's content hashes: after an upgrade the test names the ones gone.
+ * Their names are the release's content hashes, so each comes with what it holds and a piece of its
+ * code found in no other shared module: after an upgrade, ionic-core.test.mjs finds each role's
+ * new module by that text and names it (the README's "Rewrites of the kit" has the steps).
  */
-export const IONIC_PURE_SHARED = new Set(['p-B7NtI9LF.js', 'p-CtMgk_1c.js', 'p-DTo_pxeB.js', 'p-D0YpjgON.js', 'p-B_gJaBk0.js']);
+export const IONIC_PURE_ROLES = [
+  ['p-B7NtI9LF.js', 'the animation builder', 'webkitAnimationName'],
+  ['p-CtMgk_1c.js', 'the menu controller', 'registerAnimation'],
+  ['p-DTo_pxeB.js', 'the HTML sanitizer', 'sanitizeDOMString'],
+  ['p-D0YpjgON.js', 'the gesture factory', 'GESTURE_CONTROLLER'],
+  ['p-B_gJaBk0.js', 'the gesture controller', 'canStart(){return!!this.ctrl'],
+];
+
+export const IONIC_PURE_SHARED = new Set(IONIC_PURE_ROLES.map(([file]) => file));
 
 /** Modules of the kit that the bundler may leave out where nothing of them is used. */
 export const isIonicPure = (id) =>

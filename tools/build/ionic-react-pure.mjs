@@ -1,7 +1,7 @@
 // Ionic's React wrappers for its routing and navigation components are built at module level
 // without a pure mark, so they (and the components behind them) stay in the bundle although the
-// app uses none of them. Marking those calls pure lets unused wrappers go (about 12 kB of gzip
-// script before the first screen). The rewrite reads the kit's built file by its shape;
+// app uses none of them. Marking those calls pure lets unused wrappers go (29 kB of gzip script
+// before the home screen with @ionic/react 9.0.5, bench/kit-rewrites.md). The rewrite reads the kit's built file by its shape;
 // ionic-react-pure.test.mjs fails when that shape changes.
 
 /** The kit's built React bindings, the one file rewritten. */

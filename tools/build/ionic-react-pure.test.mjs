@@ -33,6 +33,13 @@ function constCalls(ast) {
 
 const marked = (text, node) => text.slice(0, node.start).trimEnd().endsWith(PURE);
 
+/** What to do when a release of @ionic/react writes its bindings differently (README, "Rewrites of the kit"). */
+const STEP =
+  'The release of @ionic/react writes its module-level wrappers or classes differently. Change the ' +
+  'patterns of markIonicReactPure (tools/build/ionic-react-pure.mjs) to the new text of ' +
+  'node_modules/@ionic/react/dist/index.js, then run `node bench/kit-rewrites.mjs` and compare its ' +
+  'table with the committed bench/kit-rewrites.md';
+
 describe('marking the UI kit’s React bindings pure', () => {
   const before = parseAst(code);
   const wrappers = [...constCalls(before)]
@@ -54,18 +61,23 @@ describe('marking the UI kit’s React bindings pure', () => {
   it('finds the routing and navigation wrappers the app does not use', () => {
     // These are what the rewrite exists for. The counts are those of the release in the lock
     // file: another release may have more or fewer, so measure the bundle again when they move.
-    expect(wrappers).toEqual(expect.arrayContaining(['IonRouterOutlet', 'IonNav', 'IonTabBar', 'IonTabBarContainer', 'IonPage']));
-    expect(classes).toEqual(expect.arrayContaining(['IonTabs', 'IonRouterOutletContainer', 'NavManager']));
-    expect([wrappers.length, classes.length]).toEqual([14, 14]);
+    expect(wrappers, STEP).toEqual(expect.arrayContaining(['IonRouterOutlet', 'IonNav', 'IonTabBar', 'IonTabBarContainer', 'IonPage']));
+    expect(classes, STEP).toEqual(expect.arrayContaining(['IonTabs', 'IonRouterOutletContainer', 'NavManager']));
+    expect(
+      [wrappers.length, classes.length],
+      'The release of @ionic/react has more or fewer module-level wrappers and classes than 9.0.5. Check that ' +
+        'the new ones are marked (the tests below), write the new counts here, then run `node bench/kit-rewrites.mjs` ' +
+        'and commit its bench/kit-rewrites.md',
+    ).toEqual([14, 14]);
   });
 
   it('marks every module-level wrapper call pure', () => {
     const unmarked = wrappers.filter((name) => !marked(out, calls.get(name)));
-    expect(unmarked).toEqual([]);
+    expect(unmarked, STEP).toEqual([]);
   });
 
   it('turns every module-level component class into a pure expression of the same name', () => {
-    expect(after.body.filter((s) => s.type === 'ClassDeclaration' && isReactComponent(s.superClass))).toEqual([]);
+    expect(after.body.filter((s) => s.type === 'ClassDeclaration' && isReactComponent(s.superClass)).map((s) => s.id.name), STEP).toEqual([]);
     for (const name of classes) {
       const call = calls.get(name);
       expect(call, name).toBeDefined();
@@ -83,6 +95,6 @@ describe('marking the UI kit’s React bindings pure', () => {
         .filter((s) => !(s.type === 'VariableDeclaration' && [...wrappers, ...classes].includes(s.declarations[0]?.id.name)))
         .filter((s) => !(s.type === 'ClassDeclaration' && classes.includes(s.id.name)))
         .map((s) => text.slice(s.start, s.end));
-    expect(untouched(after, out)).toEqual(untouched(before, code));
+    expect(untouched(after, out), STEP).toEqual(untouched(before, code));
   });
 });
