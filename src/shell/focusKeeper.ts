@@ -12,8 +12,8 @@ import type { NavState } from '../navigation/history';
 import type { StateName } from '../navigation/routes';
 
 /** The marks the screens carry: their heading (main first, else the bar's) and kept controls. */
-export const HEADING_ATTR = 'data-heading';
-export const FOCUS_KEY_ATTR = 'data-focus-key';
+const HEADING_ATTR = 'data-heading';
+const FOCUS_KEY_ATTR = 'data-focus-key';
 /** The id of the element that holds the built screens. */
 export const SCREENS_ID = 'screens';
 
@@ -75,7 +75,7 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
     const active = doc.activeElement;
     const inLeft = (el: Element | null | undefined) => el?.closest('[data-screen]')?.getAttribute('data-screen') === from;
     const control = inLeft(active) && active !== doc.body ? active! : inLeft(pressed) ? pressed : undefined;
-    const plan = planFocus(openers, nav.stack, next.stack, {
+    const plan = planFocus(openers, nav, next, {
       control,
       key: control && keyOf(control),
       step: ctrl.movingByStep,

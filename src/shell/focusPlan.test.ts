@@ -11,7 +11,7 @@ function walk(start: string, steps: Step[]): FocusPlan<string>[] {
   const plans: FocusPlan<string>[] = [];
   for (const s of steps) {
     const next = s === '<back>' ? goBack(nav).nav : move(nav, s.to, { newStack: s.menu }).nav;
-    const plan = planFocus(openers, nav.stack, next.stack, s === '<back>' ? { step: false } : (s.left ?? { step: false }));
+    const plan = planFocus(openers, nav, next, s === '<back>' ? { step: false } : (s.left ?? { step: false }));
     plans.push(plan);
     openers = plan.openers;
     nav = next;
@@ -75,6 +75,27 @@ describe('where focus goes after a move', () => {
       ['TOPICAL INDEX', 'entry 12', 'Next song'],
       ['TOPICAL INDEX', 'entry 12'],
       [],
+    ]);
+  });
+
+  it('lets go of the controls of a screen once it is dropped (more than five built): Back then lands on the heading', () => {
+    const plans = walk('app.intro', [
+      { to: 'app.browse', left: pressed('NUMERICAL INDEX') },
+      { to: 'app.12', left: pressed('row 12') },
+      ...[13, 14, 15].map((n) => ({ to: `app.${n}`, left: stepped('Next song') })),
+      '<back>',
+      '<back>',
+      '<back>',
+      '<back>',
+      '<back>',
+    ]);
+    expect(plans[4]!.openers).toEqual([undefined, 'row 12', 'Next song', 'Next song', 'Next song']);
+    expect(plans.slice(5).map((p) => p.target)).toEqual([
+      { kind: 'opener', control: 'Next song' },
+      { kind: 'opener', control: 'Next song' },
+      { kind: 'opener', control: 'Next song' },
+      { kind: 'opener', control: 'row 12' },
+      { kind: 'heading' },
     ]);
   });
 

@@ -1,5 +1,6 @@
 // Where the keyboard focus goes when a move shows another screen, and which control to give it
 // back to later. Pure: the shell's focus keeper hands in what it saw and does what this decides.
+import type { NavState } from '../navigation/history';
 import type { StateName } from '../navigation/routes';
 
 /** How the back history changed in one move. */
@@ -35,7 +36,8 @@ export interface LeftScreen<C> {
 export interface FocusPlan<C> {
   /**
    * Place i holds the control of the screen at place i of the back history that opened the screen
-   * above it; one place fewer than the history has screens.
+   * above it; one place fewer than the history has screens. Only for screens still held: one that
+   * was dropped is built anew when it is shown again, and its old controls are let go.
    */
   readonly openers: readonly (C | undefined)[];
   readonly target: FocusTarget<C>;
@@ -45,23 +47,23 @@ const HEADING = { kind: 'heading' } as const;
 
 export function planFocus<C>(
   openers: readonly (C | undefined)[],
-  before: readonly StateName[],
-  after: readonly StateName[],
+  before: NavState,
+  after: NavState,
   left: LeftScreen<C>,
 ): FocusPlan<C> {
-  const shape = moveShape(before, after);
+  const shape = moveShape(before.stack, after.stack);
+  const below = after.stack.length - 1;
   let next: (C | undefined)[];
   let opener: C | undefined;
   if (shape === 'forward') {
-    next = openers.slice(0, before.length - 1);
-    while (next.length < before.length - 1) next.push(undefined);
-    next.push(left.control);
+    next = Array.from({ length: below }, (_, i) => (i < below - 1 ? openers[i] : left.control));
   } else if (shape === 'back') {
-    next = openers.slice(0, after.length - 1);
-    opener = openers[after.length - 1];
+    next = openers.slice(0, below);
+    opener = openers[below];
   } else {
     next = [];
   }
+  next = next.map((c, i) => (after.held.includes(after.stack[i]!) ? c : undefined));
   let target: FocusTarget<C> = HEADING;
   if (left.step && left.key !== undefined) target = { kind: 'same', key: left.key };
   else if (opener !== undefined) target = { kind: 'opener', control: opener };
