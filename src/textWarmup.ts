@@ -4,7 +4,7 @@
 // the favourites' first visit spent as long shaping its twelve entries as laying out all the rest.
 // Laying out every glyph once, in every size, weight and style the screens draw text in (the glyph
 // text, its Unicode twins, the topic names, the bars' titles, the English of the help and about
-// screens), has them measured before any tap. The specimen is built with the screens' own class
+// screens, the focus-only controls), has them measured before any tap. The specimen is built with the screens' own class
 // names (their style sheets are in by then), so it takes their sizes at every window width.
 import { tamilOf } from './core/codec';
 import { ENCODING_ROWS } from './core/encoding-table';
@@ -35,6 +35,9 @@ const PLAIN_TEXT_PLACES: readonly (readonly string[])[] = [
   ['info-text'],
   ['info-text', 'info-heading'],
   ['info-text', 'info-content-note'],
+  // The controls drawn only while focused ("Open menu", "Previous song"): laid out, out of sight,
+  // with every screen that has them.
+  ['focus-only'],
 ];
 
 /**

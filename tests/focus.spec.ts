@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { currentScreen, expectScreen, returningRecord, start, touchDrag } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tamilOf } from '../src/core/codec';
+import { currentScreen, expectScreen, returningRecord, shippedTitles, start, touchDrag } from './helpers';
 
 /**
  * What the focused control shows: its ring (outline and inner band); where the kit draws the
@@ -49,11 +50,11 @@ function expectRings(seen: Awaited<ReturnType<typeof focusRing>>[]) {
 }
 
 test.describe('keyboard focus shows a ring; touch shows none', () => {
-  test('home: Tab reaches the six buttons, each with the ring', async ({ page }) => {
+  test('home: Tab reaches "Open menu" and the six buttons, each with the ring', async ({ page }) => {
     await start(page, { stored: returningRecord() });
-    const seen = await tabThrough(page, 6);
+    const seen = await tabThrough(page, 7);
     expectRings(seen);
-    expect(seen.map((f) => f!.label)).toEqual(['NUMERICAL INDEX', 'ALPHABETICAL INDEX', 'TOPICAL INDEX', 'FAVORITES', 'HELP', 'ABOUT']);
+    expect(seen.map((f) => f!.label)).toEqual(['Open menu', 'NUMERICAL INDEX', 'ALPHABETICAL INDEX', 'TOPICAL INDEX', 'FAVORITES', 'HELP', 'ABOUT']);
     await page.screenshot({ path: test.info().outputPath('home-focus.png') });
   });
 
@@ -158,5 +159,150 @@ test.describe('keyboard focus shows a ring; touch shows none', () => {
     await star.tap();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     expect(await star.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  });
+});
+
+/** What has the focus, by role and accessible name, on the screen in view (never the body or a held screen). */
+type Focus = readonly [role: 'heading' | 'button', name: string];
+
+const title = (n: number) => tamilOf(shippedTitles()[n - 1]!);
+const entryName = (n: number) => tamilOf(shippedTitles()[n - 1]!);
+
+async function expectFocus(page: Page, state: string, [role, name]: Focus): Promise<void> {
+  await expectScreen(page, state);
+  await expect(currentScreen(page).getByRole(role, { name, exact: true })).toBeFocused();
+}
+
+/** A control of the screen in view, pressed by the keyboard. */
+const press = (role: 'button', name: string) => async (page: Page) => {
+  const control = currentScreen(page).getByRole(role, { name, exact: true });
+  await control.focus();
+  await control.press('Enter');
+};
+const key = (k: string) => (page: Page) => page.keyboard.press(k);
+
+/** A control drawn only while it has focus: a point out of sight before, a box in view once focused. */
+async function drawnOnlyFocused(control: Locator): Promise<void> {
+  const size = async () => (await control.boundingBox())?.width ?? 0;
+  expect(await size()).toBeLessThanOrEqual(1);
+  await control.focus();
+  expect(await size()).toBeGreaterThan(40);
+  await expect(control).toBeInViewport();
+}
+
+test.describe('keyboard, switch and screen reader: every move by a key or a control, focus following', () => {
+  test('from home through a list to songs, round the ring and back', async ({ page }) => {
+    test.setTimeout(60_000);
+    await start(page, { stored: returningRecord() });
+    await expectFocus(page, 'app.intro', ['heading', 'Oranel']);
+    // (what is done on the screen in view -> the screen shown, what has the focus there)
+    const walk: [what: string, act: (page: Page) => Promise<void>, state: string, focus: Focus][] = [
+      ['NUMERICAL INDEX', press('button', 'NUMERICAL INDEX'), 'app.browse', ['heading', 'Oranel']],
+      ['row 12', (p) => currentScreen(p).getByRole('button', { name: entryName(12) }).press('Enter'), 'app.12', ['heading', title(12)]],
+      ['ArrowRight', key('ArrowRight'), 'app.13', ['heading', title(13)]],
+      ['Next song', press('button', 'Next song'), 'app.14', ['button', 'Next song']],
+      ['Next song again', key('Enter'), 'app.15', ['button', 'Next song']],
+      ['ArrowLeft, with focus on Next song', key('ArrowLeft'), 'app.14', ['button', 'Next song']],
+      ['Previous song', press('button', 'Previous song'), 'app.13', ['button', 'Previous song']],
+      ['Previous song again', key('Enter'), 'app.12', ['button', 'Previous song']],
+      ['Back', press('button', 'Back'), 'app.browse', ['button', entryName(12)]],
+      // Home was dropped when the sixth screen was built: built anew, it has no row to go back to.
+      ['Back to a home built anew', press('button', 'Back'), 'app.intro', ['heading', 'Oranel']],
+      ['Song 1 of HELP', async (p) => {
+        await press('button', 'HELP')(p);
+        await expectFocus(p, 'app.help', ['heading', 'Help']);
+        await press('button', 'Song 1')(p);
+      }, 'app.1', ['heading', title(1)]],
+      ['ArrowLeft on song 1', key('ArrowLeft'), 'app.600', ['heading', title(600)]],
+      ['ArrowRight on song 600', key('ArrowRight'), 'app.1', ['heading', title(1)]],
+      ['Back', press('button', 'Back'), 'app.help', ['button', 'Song 1']],
+    ];
+    for (const [what, act, state, focus] of walk) {
+      await test.step(`${what} -> ${state}, focus on ${focus.join(' ')}`, async () => {
+        await act(page);
+        await expectFocus(page, state, focus);
+      });
+    }
+  });
+
+  test('the arrows keep the back history of the swipes: 5, ArrowRight, ArrowLeft is back on 5', async ({ page }) => {
+    await start(page, { hash: '#/app/browse', stored: returningRecord() });
+    await currentScreen(page).getByRole('button', { name: entryName(5) }).press('Enter');
+    await expectFocus(page, 'app.5', ['heading', title(5)]);
+    await page.keyboard.press('ArrowRight');
+    await expectFocus(page, 'app.6', ['heading', title(6)]);
+    await page.keyboard.press('ArrowLeft');
+    await expectFocus(page, 'app.5', ['heading', title(5)]);
+    await press('button', 'Back')(page);
+    await expectFocus(page, 'app.browse', ['button', entryName(5)]);
+    await expect(currentScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('"Previous song" and "Open menu" are drawn only while focused; Tab from the heading reaches them first', async ({ page }) => {
+    await start(page, { hash: '#/app/12', stored: returningRecord() });
+    const screen = currentScreen(page);
+    await drawnOnlyFocused(screen.getByRole('button', { name: 'Previous song' }));
+    await drawnOnlyFocused(screen.getByRole('button', { name: 'Open menu' }));
+    await page.screenshot({ path: test.info().outputPath('open-menu-focused.png') });
+    // A song opened by a link is the only screen of its history: "Open menu" comes first.
+    await screen.getByRole('heading', { name: title(12) }).focus();
+    await page.keyboard.press('Tab');
+    await expect(screen.getByRole('button', { name: 'Previous song' })).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('previous-song-focused.png') });
+    await screen.getByRole('heading', { name: 'Oranel' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(screen.getByRole('button', { name: 'Open menu' })).toBeFocused();
+    // Where a Back button shows, the menu cannot be opened and "Open menu" is not there.
+    await page.keyboard.press('ArrowRight');
+    await expectScreen(page, 'app.13');
+    await expect(currentScreen(page).getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  });
+
+  test('"Open menu" opens the side menu; Tab stays in it; Escape gives focus back; no arrow steps meanwhile', async ({ page }) => {
+    await start(page, { hash: '#/app/12', stored: returningRecord() });
+    const menu = page.getByTestId('side-menu');
+    const item = (name: string) => menu.getByRole('button', { name, exact: true });
+    await press('button', 'Open menu')(page);
+    await expect(item('Home')).toBeInViewport();
+    await page.keyboard.press('ArrowRight');
+    const names = ['Home', 'Numerical Index', 'Alphabetical Index', 'Topical Index', 'Favorites', 'How to use', 'About'];
+    for (const name of [...names, 'Home']) {
+      await page.keyboard.press('Tab');
+      await expect(item(name)).toBeFocused();
+    }
+    for (const name of ['About', 'How to use']) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(item(name)).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(item('Home')).not.toBeInViewport();
+    await expectFocus(page, 'app.12', ['button', 'Open menu']);
+
+    // Opened by the drag instead: Escape gives focus back to the heading it had.
+    await currentScreen(page).getByRole('heading', { name: title(12) }).focus();
+    await touchDrag(page, 3, 300, 260, 300);
+    await expect(item('Home')).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(item('Home')).not.toBeInViewport();
+    await expectFocus(page, 'app.12', ['heading', title(12)]);
+
+    // An item opens its screen, which takes the focus on its heading.
+    await press('button', 'Open menu')(page);
+    await item('How to use').press('Enter');
+    await expectFocus(page, 'app.help', ['heading', 'Help']);
+  });
+
+  test('the first start: the arrows do nothing under the dialogs, and focus comes back to the song after them', async ({ page }) => {
+    await start(page, { hash: '#/app/12', pastOverlay: false });
+    const alert = page.locator('ion-alert.welcome-alert');
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    const prompt = page.locator('ion-alert.name-prompt');
+    await expect(prompt.getByRole('textbox')).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await prompt.getByRole('button', { name: 'Skip' }).press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectFocus(page, 'app.12', ['heading', title(12)]);
   });
 });

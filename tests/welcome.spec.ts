@@ -213,9 +213,11 @@ test.describe('first-run welcome', () => {
     }
     await namePrompt(page).getByRole('button', { name: 'Skip' }).press('Enter');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    // Back where it was before the dialogs (nowhere in particular): the next Tab takes the first
-    // home button, which works again.
-    expect(await focusAt()).toBe('body');
+    // Back on the screen beneath, on its heading (the dialogs came before it had focus anywhere):
+    // the next Tabs take "Open menu" and the first home button, which work again.
+    await expect(page.getByRole('heading', { name: 'Oranel' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.locator('.home-button').first()).toBeFocused();
   });

@@ -16,6 +16,9 @@ import { Lyrics } from './Lyrics';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { copiedText, selectedParts } from './copyText';
 import { isSwipe } from './swipe';
+import { songStep } from './songKeys';
+import { keyPlace } from '../shell/keyPlace';
+import { FocusOnlyButton } from '../shell/FocusOnlyButton';
 
 type Unit = { state: 'loading' } | { state: 'ready'; blocks: readonly string[] } | { state: 'missing' };
 
@@ -42,7 +45,16 @@ function copyAsTamil(e: ClipboardEvent<HTMLDivElement>): void {
 const TitleLine = memo(function TitleLine({ title }: { title: string | undefined }) {
   const twins = useAfterFirstFrame();
   return (
-    <h1 className="title-line lyric" data-testid="title-line" lang={title ? 'ta' : undefined}>
+    // Focused (not tabbed to) when the page is shown, so that a screen reader announces the song;
+    // while it has no entry the bar's title is the page's heading.
+    <h1
+      className="title-line lyric"
+      data-testid="title-line"
+      lang={title ? 'ta' : undefined}
+      tabIndex={-1}
+      data-heading={title ? 'main' : undefined}
+      data-focus-key="title"
+    >
       <span aria-hidden="true">
         <Words text={title ?? ''} />
       </span>
@@ -53,13 +65,25 @@ const TitleLine = memo(function TitleLine({ title }: { title: string | undefined
 
 /**
  * What a song page does while it is the one in view, apart from the page, so that a move to or from
- * it redraws only this: the screen stays on (while the app is in the foreground), and once the
- * song's own unit is read, the neighbours' units are read too, as a swipe or the arrow most often
- * goes on to one of them.
+ * it redraws only this: the screen stays on (while the app is in the foreground), the arrow keys
+ * step through the book, and once the song's own unit is read, the neighbours' units are read too,
+ * as a swipe or the arrow most often goes on to one of them.
  */
 function WhileInView({ song, read }: { song: number; read: boolean }) {
+  const ctrl = useCtrl();
   const active = useScreenActive();
   useKeepAwake(active);
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (e: KeyboardEvent) => {
+      const step = songStep(e, keyPlace(e, document));
+      if (!step) return;
+      e.preventDefault();
+      ctrl.stepTo(step === 'next' ? nextSong(song) : previousSong(song));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, ctrl, song]);
   useEffect(() => {
     if (!active || !read) return;
     const t = setTimeout(() => {
@@ -133,12 +157,21 @@ export default function SongPage({ song }: { song: number }) {
         <span className="star-slot" aria-hidden="true" />
       )}
       <BarButton label="Home" icon={home} onTap={() => ctrl.goTo('intro')} />
-      <BarButton label="Next song" icon={arrowForward} small onTap={() => ctrl.goTo(nextSong(song))} />
+      <BarButton label="Next song" icon={arrowForward} small onTap={() => ctrl.stepTo(nextSong(song))} />
     </>
   );
 
   return (
-    <ScreenFrame title={APP_NAME_TAMIL} buttons={buttons} contentClassName="song-content" contentRef={contentRef} focusableScroll>
+    <ScreenFrame
+      title={APP_NAME_TAMIL}
+      buttons={buttons}
+      contentClassName="song-content"
+      contentRef={contentRef}
+      focusableScroll
+      // The swipe to the right without a gesture; after the text, so that Tab from the title line
+      // (where the page puts focus) reaches it first.
+      beside={<FocusOnlyButton label="Previous song" onTap={() => ctrl.stepTo(previousSong(song))} />}
+    >
       <div className="song" data-song={song} onCopy={copyAsTamil}>
         <TitleLine title={title} />
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}

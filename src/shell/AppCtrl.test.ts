@@ -54,6 +54,20 @@ describe('AppCtrl navigation', () => {
     ctrl.openRoute('/app/nowhere');
     expect(ctrl.getState().nav.stack).toEqual(['app.favorites', 'app.intro']);
   });
+
+  it('a step is the move goTo makes, marked as a step only while its subscribers hear of it', () => {
+    const { ctrl } = setup();
+    const heard: string[] = [];
+    ctrl.subscribe(() => heard.push(`${ctrl.current} ${ctrl.movingByStep ? 'step' : 'move'}`));
+    ctrl.goTo(5);
+    ctrl.stepTo(6);
+    ctrl.stepTo(5);
+    ctrl.stepTo(5);
+    ctrl.goTo(4);
+    expect(heard).toEqual(['app.5 move', 'app.6 step', 'app.5 step', 'app.4 move']);
+    expect(ctrl.getState().nav.stack).toEqual(['app.intro', 'app.5', 'app.4']);
+    expect(ctrl.movingByStep).toBe(false);
+  });
 });
 
 describe('welcome overlay', () => {

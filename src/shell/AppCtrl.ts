@@ -42,6 +42,8 @@ export class AppCtrl {
   private listeners = new Set<() => void>();
   private scrollers = new Map<StateName, Scroller>();
   private overlayTimerStarted = false;
+  private stepping = false;
+  private menuOpener: (() => void) | undefined;
   private readonly setTimer: (fn: () => void, ms: number) => void;
   readonly storage: PersistedRecord;
   /** Settles when the catalogue reads started on creation have ended. */
@@ -114,6 +116,25 @@ export class AppCtrl {
     if (target) this.moveTo(target, false);
   };
 
+  /**
+   * A step through the book by a control or key that stays with the reader ("Next song",
+   * "Previous song", the arrow keys): the same move as `goTo`, and while it is made
+   * `movingByStep` tells the subscribers so (focus then stays on the same control).
+   */
+  stepTo = (song: number): void => {
+    this.stepping = true;
+    try {
+      this.goTo(song);
+    } finally {
+      this.stepping = false;
+    }
+  };
+
+  /** True only while a move made by `stepTo` is being handed to the subscribers. */
+  get movingByStep(): boolean {
+    return this.stepping;
+  }
+
   /** Opens a route; one that selects no state opens the fallback. */
   openRoute = (route: string, opts: { fromMenu?: boolean } = {}): void => {
     this.moveTo(resolveRoute(route), opts.fromMenu ?? false);
@@ -140,6 +161,16 @@ export class AppCtrl {
     this.setTimer(() => {
       if (this.state.overlayShown) this.update({ overlayShown: false });
     }, OVERLAY_DELAY_MS);
+  };
+
+  /** The side menu, once its code is in, hands over how it is opened without a drag. */
+  registerMenu(open: (() => void) | undefined): void {
+    this.menuOpener = open;
+  }
+
+  /** Opens the side menu (the keyboard's and screen reader's way to it); nothing before it is in. */
+  openMenu = (): void => {
+    this.menuOpener?.();
   };
 
   // --- catalogue ---

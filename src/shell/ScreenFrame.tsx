@@ -4,6 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from '
 import { arrowBack } from 'ionicons/icons';
 import type { CtrlState } from './AppCtrl';
 import { BarButton } from './BarButton';
+import { FocusOnlyButton } from './FocusOnlyButton';
 import { useCtrl, useCtrlState, useCtrlStateAfterFrame } from './context';
 import { useScreenActive, useScreenState } from './screenContext';
 import { animateScrollTop } from './scrollAnimation';
@@ -28,14 +29,19 @@ export interface ScreenFrameProps {
   focusableScroll?: boolean;
   /** Given the scrolling element when it is built, and null when it goes. */
   contentRef?: (el: HTMLElement | null) => void;
+  /** Controls over the content area, after its scrolling text (in the tab order too). */
+  beside?: ReactNode;
   children: ReactNode;
 }
 
 /**
- * The bar's back button. Only the screen in view follows the history at once: a held screen is not
- * redrawn for it in a move.
+ * The start of the bar and its title. The back button while a screen lies below; else the side
+ * menu may be dragged open, and "Open menu" opens it without a drag: the first stop of the tab
+ * order, drawn only while focused, and put after the title, so that Tab from the title (where a
+ * shown screen puts focus) reaches it first. Only the screen in view follows the history at once:
+ * a held screen is not redrawn for it in a move.
  */
-function BackButton() {
+function BarStart({ title }: { title: string }) {
   const ctrl = useCtrl();
   const active = useScreenActive();
   const hasBackNow = useCtrlState((s) => active && belowTop(s));
@@ -43,7 +49,18 @@ function BackButton() {
   // screen's bar a back button too, and that need not stand in the frame that shows the move.
   const hasBackLater = useCtrlStateAfterFrame(belowTop);
   const hasBack = active ? hasBackNow : hasBackLater;
-  return hasBack ? <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" /> : null;
+  return (
+    <>
+      <div className="bar-start">
+        {hasBack && <BarButton label="Back" icon={arrowBack} onTap={ctrl.back} className="back-button" />}
+      </div>
+      {/* Focused (not tabbed to) when the screen is shown, so that a screen reader announces it. */}
+      <h2 className="app-title" tabIndex={-1} data-heading="bar">
+        {title}
+      </h2>
+      {!hasBack && <FocusOnlyButton label="Open menu" onTap={ctrl.openMenu} />}
+    </>
+  );
 }
 
 /** What a list screen does while it is in view: hides the loading indicator, offers scroll-to-top. */
@@ -61,7 +78,7 @@ function ListInView() {
   ) : null;
 }
 
-export function ScreenFrame({ title, buttons, list, contentClassName, focusableScroll, contentRef, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, buttons, list, contentClassName, focusableScroll, contentRef, beside, children }: ScreenFrameProps) {
   const ctrl = useCtrl();
   // Not whether the screen is in view: the frame is not redrawn when it comes into view or leaves.
   const state = useScreenState();
@@ -98,12 +115,9 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
     <>
       <header className="app-header">
         <div className="app-bar">
-          <div className="bar-start">
-            {/* Kept on held screens too (out of sight and reach there): a move between built screens
-                then adds and removes nothing in either bar. */}
-            <BackButton />
-          </div>
-          <h2 className="app-title">{title}</h2>
+          {/* Kept on held screens too (out of sight and reach there): a move between built screens
+              then adds and removes nothing in either bar. */}
+          <BarStart title={title} />
           <div className="bar-end">{buttons}</div>
         </div>
       </header>
@@ -115,10 +129,12 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
           ref={setScroller}
           className="content-scroll"
           tabIndex={focusableScroll ? 0 : undefined}
+          data-focus-key={focusableScroll ? 'text' : undefined}
           onScroll={list ? onScroll : undefined}
         >
           {children}
         </main>
+        {beside}
         {list && <ListInView />}
       </div>
     </>

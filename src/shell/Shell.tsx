@@ -10,8 +10,9 @@ import { GREETING_ID, greetingText } from '../platform/bootGreeting';
 import { ScreenActiveProvider, ScreenStateProvider } from './screenContext';
 import { ScreenBoundary } from './ScreenBoundary';
 import { APP_NAME_TAMIL } from '../config';
+import { focusKeeper, SCREENS_ID } from './focusKeeper';
 
-const CONTENT_ID = 'screens';
+const CONTENT_ID = SCREENS_ID;
 
 const SideMenu = lazy(() => import('./SideMenu'));
 
@@ -42,6 +43,8 @@ export type ScreenFor = (def: StateDef) => ReactNode;
 const ScreensContext = createContext<ScreenFor>(() => null);
 /** Begun once a screen has been entered: the composition root reads the other screens' code. */
 const ReadAheadContext = createContext<() => void>(() => undefined);
+/** Told of each screen entry: the keyboard focus follows the move. */
+const FocusEntryContext = createContext<(state: StateName) => void>(() => undefined);
 
 /** Shows the loading indicator while a screen's code is still being read. */
 function ScreenLoading() {
@@ -69,7 +72,9 @@ function FrameStandIn() {
       <header className="app-header">
         <div className="app-bar">
           <div className="bar-start" />
-          <h2 className="app-title">{APP_NAME_TAMIL}</h2>
+          <h2 className="app-title" tabIndex={-1} data-heading="bar">
+            {APP_NAME_TAMIL}
+          </h2>
           <div className="bar-end" />
         </div>
       </header>
@@ -84,12 +89,14 @@ function FrameStandIn() {
 function EntryReporter({ state, active, entry }: { state: StateName; active: boolean; entry: NavState | undefined }) {
   const ctrl = useCtrl();
   const readAhead = useContext(ReadAheadContext);
+  const focusEntry = useContext(FocusEntryContext);
   useEffect(() => {
     if (!active) return;
     let second = 0;
     const first = requestAnimationFrame(() => {
       second = requestAnimationFrame(() => {
         ctrl.screenEntered(state);
+        focusEntry(state);
         readAhead();
       });
     });
@@ -97,7 +104,7 @@ function EntryReporter({ state, active, entry }: { state: StateName; active: boo
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
     };
-  }, [ctrl, state, active, entry, readAhead]);
+  }, [ctrl, state, active, entry, readAhead, focusEntry]);
   return null;
 }
 
@@ -202,8 +209,11 @@ export function Shell({
   readAhead?: () => void;
   children?: ReactNode;
 }) {
+  const keeper = useMemo(() => focusKeeper(ctrl, document), [ctrl]);
+  useEffect(() => keeper.attach(), [keeper]);
   return (
     <CtrlContext.Provider value={ctrl}>
+     <FocusEntryContext.Provider value={keeper.entered}>
      <ReadAheadContext.Provider value={readAhead}>
      <ScreensContext.Provider value={screenFor}>
       <IonApp>
@@ -215,6 +225,7 @@ export function Shell({
       </IonApp>
      </ScreensContext.Provider>
      </ReadAheadContext.Provider>
+     </FocusEntryContext.Provider>
     </CtrlContext.Provider>
   );
 }

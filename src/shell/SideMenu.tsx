@@ -8,9 +8,11 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { useRef, type DetailedHTMLProps, type HTMLAttributes, type Ref } from 'react';
-import type { CtrlState } from './AppCtrl';
+import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import type { AppCtrl, CtrlState } from './AppCtrl';
 import { useCtrl, useCtrlStateAfterFrame } from './context';
+import { cycle } from './focusPlan';
+import { focusHeading } from './focusKeeper';
 
 for (const define of [defineMenu, defineHeader, defineToolbar, defineTitle, defineContent, defineList, defineItem, defineLabel]) {
   define();
@@ -49,6 +51,76 @@ export const MENU_ITEMS: ReadonlyArray<readonly [label: string, route: string]> 
 
 const onBottomScreen = (s: CtrlState): boolean => s.nav.stack.length === 1;
 
+/** Where the focus was before the menu opened, and on which screen of the history. */
+interface Before {
+  focus: Element | undefined;
+  state: string;
+  depth: number;
+}
+
+/**
+ * Gives focus back when the menu closes without a move (Escape, a tap beside it, the item of the
+ * screen in view): to where it was before it opened, else to the heading of the screen in view.
+ * After a move the screen shown takes focus itself. The kit's menu blurs whatever had focus as it
+ * opens (by a drag or a call), so the last element to lose focus before it is the one to go back to.
+ */
+function useFocusReturn(ctrl: AppCtrl, menu: { current: HTMLIonMenuElement | null }) {
+  useEffect(() => {
+    const el = menu.current;
+    if (!el) return;
+    let blurred: Element | undefined;
+    let before: Before | undefined;
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.target instanceof Element && !el.contains(e.target)) blurred = e.target;
+    };
+    const onFocusIn = () => (blurred = undefined);
+    const onWillOpen = () => {
+      const active = document.activeElement;
+      const focus = active && active !== document.body && !el.contains(active) ? active : blurred;
+      before = { focus, state: ctrl.current, depth: ctrl.depth };
+    };
+    const onDidClose = () => {
+      const was = before;
+      before = undefined;
+      if (!was || ctrl.current !== was.state || ctrl.depth !== was.depth) return;
+      // After the kit has let go of the focus it keeps inside the open menu.
+      setTimeout(() => {
+        const screen = was.focus?.closest('[data-screen]');
+        if (was.focus instanceof HTMLElement && was.focus.isConnected && screen?.getAttribute('data-screen') === ctrl.current) {
+          was.focus.focus({ preventScroll: true });
+        }
+        const active = document.activeElement;
+        if (!active || active === document.body) focusHeading(document, ctrl.current);
+      }, 0);
+    };
+    document.addEventListener('focusout', onFocusOut, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    el.addEventListener('ionWillOpen', onWillOpen);
+    el.addEventListener('ionDidClose', onDidClose);
+    ctrl.registerMenu(() => void el.open());
+    return () => {
+      ctrl.registerMenu(undefined);
+      document.removeEventListener('focusout', onFocusOut, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+      el.removeEventListener('ionWillOpen', onWillOpen);
+      el.removeEventListener('ionDidClose', onDidClose);
+    };
+  }, [ctrl, menu]);
+}
+
+/** Tab and Shift+Tab go round the menu's items while it is open; the screen beneath is not reached. */
+function keepTabInside(e: KeyboardEvent<HTMLIonMenuElement>): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>('ion-item')];
+  const active = document.activeElement;
+  const at = items.findIndex((item) => item === active || item.contains(active));
+  const next = items[cycle(at, items.length, e.shiftKey)];
+  if (!next) return;
+  e.preventDefault();
+  // The item's own button, inside its shadow tree, takes the focus.
+  (next.shadowRoot?.querySelector<HTMLElement>('button, a') ?? next).focus();
+}
+
 /** The left side menu: opens by a drag from the left edge, only while no back button shows. */
 export default function SideMenu({ contentId }: { contentId: string }) {
   const ctrl = useCtrl();
@@ -57,6 +129,7 @@ export default function SideMenu({ contentId }: { contentId: string }) {
   // menu is not even redrawn in the move's task.
   const canOpen = useCtrlStateAfterFrame(onBottomScreen);
   const menu = useRef<HTMLIonMenuElement | null>(null);
+  useFocusReturn(ctrl, menu);
   const open = (route: string) => {
     void menu.current?.close(false);
     ctrl.openRoute(route, { fromMenu: true });
@@ -69,6 +142,7 @@ export default function SideMenu({ contentId }: { contentId: string }) {
       swipeGesture={canOpen}
       disabled={!canOpen}
       data-testid="side-menu"
+      onKeyDown={keepTabInside}
     >
       <ion-header>
         <ion-toolbar className="menu-bar">
