@@ -7,6 +7,7 @@
 //
 // The client is the handful of WebDriver commands the tests use, over fetch: no dependency.
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -181,7 +182,21 @@ export async function launchWebKit({ width = 360, height = 740 } = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'velmira-webkit-'));
   const errorsFile = join(dir, 'errors.jsonl');
   const children = [];
+  // Should this process end without close() (a runner that stops a test file), the X server, the
+  // driver and the window still go with it.
+  const onExit = () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
   const close = async () => {
+    process.off('exit', onExit);
     for (const child of children.reverse()) await endGroup(child);
     await rm(dir, { recursive: true, force: true });
   };
