@@ -1,7 +1,8 @@
 // An accessibility audit: axe-core run on every screen, with the side menu open, and on the two
 // first-start dialogs, at the phone size. No serious or critical finding may remain; the moderate
 // and minor ones still found are those the README lists with the reason they stay.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createRequire } from 'node:module';
 import { currentScreen, expectScreen, returningRecord, shippedTitles, start } from './helpers';
 

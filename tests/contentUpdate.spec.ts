@@ -2,7 +2,8 @@
 // title lines name the new titles, favourites follow by song number, and the user is not welcomed
 // again. Two builds of the package, each from a content set of its own, are served one after the
 // other at one address to one browser profile.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { passWelcome } from './firstRun';
 import { currentScreen, glyphs, expectScreen, installed, toBackground } from './helpers';
 import {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HOLD_MS } from '../src/config';
 import { centreOf, currentScreen, expectReadInView, finger, glyphs, expectScreen, inputSettled, songReads, start } from './helpers';
 

@@ -1,6 +1,7 @@
 // Bad input gets a clear outcome and loses nothing: broken storage, a full store, hostile routes,
 // broken package files, odd names, and the page's content security policy.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { passWelcome } from './firstRun';
 import { currentScreen, glyphs, expectScreen, start } from './helpers';
 

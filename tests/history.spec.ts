@@ -1,6 +1,7 @@
 // The browser's history mirrors the back history: the browser's back key is the in-app Back, its
 // forward key re-opens what Back left, and in-app Backs leave no dead entries behind.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentScreen, expectScreen, returningRecord, start, touchDrag } from './helpers';
 
 type Step =

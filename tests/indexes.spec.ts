@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentScreen, expectReadInView, glyphs, expectScreen, holdRoute, songReads, start, touchDrag } from './helpers';
 
 // A made-up book in the catalogue's own form, seeded into the record so that these tests need no

@@ -1,5 +1,6 @@
 // Installed once, the web build needs no network: the service worker holds the whole package.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { passWelcome } from './firstRun';
 import { currentScreen, expectScreen, installed, start, toBackground } from './helpers';
 import { copyOfBuild, removePackages, versionServer, withFile } from './packages';

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { tamilOf } from '../src/core/codec';
 import { blockLines, isBlankLine } from '../src/core/lyricBlock';
 import { currentScreen, returningRecord, shippedTitles, start } from './helpers';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { WARMED_PLACES } from '../src/textWarmup';
 import { currentScreen, returningRecord, shippedTitles, start } from './helpers';
 

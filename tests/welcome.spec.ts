@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectScreen, returningRecord, start } from './helpers';
 import pkg from '../package.json' with { type: 'json' };
 

@@ -2,7 +2,8 @@
 // lines, except one that is wider than the whole line, and nothing sticks out of its box. The
 // same measure (tools/lib/wordBreaks.mjs) runs in Firefox (tests/firefox/) and over the whole book
 // (npm run wordbreaks).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { findPlainWordWraps, findWordBreaks, wordBreakSongs } from '../tools/lib/wordBreaks.mjs';
 import { currentScreen, expectScreen, returningRecord, shippedTitles, start } from './helpers';
 

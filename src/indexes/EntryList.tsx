@@ -9,12 +9,20 @@
 // list's height straight to the elements from that report, before the frame is drawn. React redraws
 // the list only when the range of rows in view changes.
 //
+// When a report moves that range (the rows read shorter or taller than their estimates, so more or
+// fewer fit), the redraw is made inside the report, not a moment after it as a state change is: the
+// browser is still gathering size reports for rows of this depth then, and a row added or handed a
+// new entry there is one it cannot report in this frame (WebKit raises "ResizeObserver loop
+// completed with undelivered notifications"). Inside the report the virtualizer holds the rows it
+// is given to observe until the next frame, which reports their sizes.
+//
 // An entry is outside text and stays a text node in a plain span: the kit's label element takes a
 // value set through textContent (as a renderer may set a lone text child) as markup. A row is named by the
 // entry's Unicode Tamil, read once per entry and remembered, so that a screen reader says the title;
 // the glyph text is for the eye only.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { readAheadEntry } from '../catalogue/songUnits';
 import { useValueDrawnAfter } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
@@ -65,6 +73,25 @@ export function EntryList({ entries, keys, scrollEl, estimate, lead, className, 
   const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const getItemKey = useCallback((i: number) => keys[i] ?? -1 - i, [keys]);
   const estimateSize = useCallback((i: number) => estimate(entries[i] ?? ''), [estimate, entries]);
+  // Set while the observer's report is read (the virtualizer reads it in one synchronous pass and
+  // then tells of the change), cleared after it whether or not anything changed.
+  const inReport = useRef(false);
+  const measureElement = useCallback((el: HTMLElement, entry: ResizeObserverEntry | undefined, v: RowVirtualizer) => {
+    if (entry && !inReport.current) {
+      inReport.current = true;
+      queueMicrotask(() => (inReport.current = false));
+    }
+    return sizeOf(el, entry, v);
+  }, []);
+  // The range of rows the last redraw built, to tell whether a report moved it.
+  const drawn = useRef<{ start: number; end: number } | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onChange = useCallback((v: RowVirtualizer) => {
+    if (!inReport.current) return;
+    inReport.current = false;
+    const range = v.range;
+    if (range && drawn.current && (range.startIndex !== drawn.current.start || range.endIndex !== drawn.current.end)) flushSync(redraw);
+  }, []);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: entries.length,
     getScrollElement: () => scrollEl,
@@ -73,12 +100,18 @@ export function EntryList({ entries, keys, scrollEl, estimate, lead, className, 
     overscan: OVERSCAN,
     scrollMargin: margin,
     initialRect,
-    measureElement: sizeOf,
+    measureElement,
+    onChange,
     directDomUpdates: true,
     directDomUpdatesMode: 'transform',
   });
   const items = virtualizer.getVirtualItems();
   const slots = items.length;
+  const first = items[0]?.index ?? 0;
+  const last = items[slots - 1]?.index ?? -1;
+  useLayoutEffect(() => {
+    drawn.current = { start: first, end: last };
+  }, [first, last]);
   const setList = useCallback(
     (el: HTMLDivElement | null) => {
       listRef.current = el;

@@ -9,11 +9,13 @@
 // maxTouchPoints), but its input actions do send touch events: taps and the swipe are real touch
 // sequences, the page at a phone's 360x740.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { launchFirefox } from '../../tools/lib/firefox.mjs';
+import { LYRIC_FONT_DRAWN, lyricFont } from '../../tools/lib/lyricFont.mjs';
+import { PAGE_REPORTS_SCRIPT, pageReportIn } from '../../tools/lib/pageReports.mjs';
 import { findPlainWordWraps, findWordBreaks, wordBreakSongs } from '../../tools/lib/wordBreaks.mjs';
 import { startServer } from '../../tools/serve.mjs';
 
@@ -65,13 +67,24 @@ async function setViewport(page, { width, height }) {
   await waitFor(page, (w, h) => innerWidth === w && innerHeight === h, WAIT, width, height);
 }
 
-/** A page in a context of its own (its own storage and service workers), at the phone size. */
+const PAGE_REPORTS = readFileSync(PAGE_REPORTS_SCRIPT, 'utf8');
+
+/**
+ * A page in a context of its own (its own storage and service workers), at the phone size.
+ * `errors` collects its uncaught errors, and every error event, unhandled rejection and content
+ * security policy violation its documents report (a preload script, ahead of their own scripts).
+ */
 async function newPage(width = VIEWPORT.width) {
   const context = await firefox.browser.createBrowserContext();
   const page = await context.newPage();
+  await page.evaluateOnNewDocument(PAGE_REPORTS);
   await setViewport(page, { width, height: VIEWPORT.height });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    const report = m.type() === 'error' ? pageReportIn(m.text()) : undefined;
+    if (report) errors.push(`${report.kind}: ${report.text}`);
+  });
   return { page, errors, close: () => context.close() };
 }
 
@@ -129,21 +142,10 @@ async function passWelcome(page, name) {
   await waitFor(page, () => document.querySelectorAll('ion-alert').length === 0, WAIT);
 }
 
-/** The first font family an element is drawn in, and whether the lyric font is loaded. */
-function lyricFont(selector) {
-  const el = document.querySelector(selector);
-  if (!el) return { family: undefined };
-  return document.fonts.ready.then(() => ({
-    family: getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/["']/g, ''),
-    check: document.fonts.check('16px tamil'),
-    faces: [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'tamil').map((f) => f.status),
-  }));
-}
-
 async function expectLyricFont(page, selector) {
   await page.waitForSelector(selector, WAIT);
   const f = await page.evaluate(lyricFont, selector);
-  assert.deepEqual(f, { family: 'tamil', check: true, faces: ['loaded'] }, selector);
+  assert.deepEqual(f, LYRIC_FONT_DRAWN, selector);
 }
 
 /** A horizontal touch drag across the middle of the song's content area. */
@@ -262,7 +264,7 @@ describe('Firefox', () => {
   });
 
   test('a starred song is in the favourites after a reload', async () => {
-    const { page, close } = await newPage();
+    const { page, errors, close } = await newPage();
     try {
       await page.goto(`${server.url}#/app/12`);
       await passWelcome(page, '');
@@ -281,6 +283,7 @@ describe('Firefox', () => {
       const rows = await page.$$eval(`${screenSel('app.favorites')} [data-testid="favorite-row"] .favorites-entry`, (r) => r.map((e) => e.textContent));
       assert.deepEqual(rows, [title]);
       await expectLyricFont(page, `${screenSel('app.favorites')} [data-testid="favorite-row"]`);
+      assert.deepEqual(errors, []);
     } finally {
       await close();
     }
@@ -322,7 +325,7 @@ describe('Firefox', () => {
     const { songs, seed } = wordBreakSongs(12);
     t.diagnostic(`songs (seed ${seed}): ${songs.join(', ')}`);
     for (const width of [320, 360, 412]) {
-      const { page, close } = await newPage(width);
+      const { page, errors, close } = await newPage(width);
       try {
         await page.goto(`${server.url}#/app/${songs[0]}`);
         await passWelcome(page, '');
@@ -345,6 +348,7 @@ describe('Firefox', () => {
         const rows = await page.evaluate(findWordBreaks, '[data-screen="app.browse_a"] .entry-row .entry');
         assert.ok(rows.words > 0);
         assert.deepEqual([...rows.splits, ...rows.overflows], [], `title search rows at ${width} px`);
+        assert.deepEqual(errors, [], `at ${width} px`);
       } finally {
         await close();
       }

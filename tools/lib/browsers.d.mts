@@ -1,3 +1,6 @@
 export function findChromium(): string;
 export function findFirefox(): string;
+export function findWebKitDriver(): string;
+export function findXvfb(): string;
+export function findPython(): string;
 export const CHROMIUM_ARGS: readonly string[];

@@ -1,6 +1,6 @@
 // Where the browsers for tests, the benchmark and the image scripts are found. Nothing here
-// downloads a browser: the system's own (Debian's chromium and firefox-esr) or a path in the
-// environment is used.
+// downloads a browser: the system's own (Debian's chromium, firefox-esr and webkit2gtk-driver) or
+// a path in the environment is used.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -16,13 +16,13 @@ function onPath(names) {
   return undefined;
 }
 
-function find(envName, names, install) {
+function find(envName, names, install, paths = []) {
   const fromEnv = process.env[envName];
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`${envName} points to ${fromEnv}, which does not exist`);
     return fromEnv;
   }
-  const found = onPath(names);
+  const found = onPath(names) ?? paths.find((p) => existsSync(p));
   if (found) return found;
   throw new Error(`No ${names[0]} found: install one (Debian: apt-get install -y ${install}) or set ${envName} to its executable.`);
 }
@@ -36,6 +36,28 @@ export const findChromium = () => find('CHROMIUM_PATH', ['chromium', 'chromium-b
  * @public
  */
 export const findFirefox = () => find('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr');
+
+/**
+ * WebKitGTK's WebDriver in WEBKIT_DRIVER_PATH, else the one on PATH or beside the library (Debian's
+ * webkit2gtk-driver). The browser it starts is tools/lib/webkit-window.py, which needs PyGObject
+ * and WebKit's introspection data (python3-gi, gir1.2-webkit2-4.1), and an X server (xvfb).
+ */
+export const findWebKitDriver = () =>
+  find('WEBKIT_DRIVER_PATH', ['WebKitWebDriver'], 'webkit2gtk-driver', [
+    '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/WebKitWebDriver',
+    '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/WebKitWebDriver',
+    '/usr/libexec/webkit2gtk-4.1/WebKitWebDriver',
+  ]);
+
+/** The virtual X server the WebKit window is drawn on. */
+export const findXvfb = () => find('XVFB_PATH', ['Xvfb'], 'xvfb');
+
+/**
+ * The Python that runs the WebKit window: PYTHON_PATH, else the system's own (/usr/bin/python3,
+ * the one Debian's python3-gi is built for, ahead of any other on PATH), else python3 on PATH.
+ */
+export const findPython = () =>
+  process.env.PYTHON_PATH || !existsSync('/usr/bin/python3') ? find('PYTHON_PATH', ['python3'], 'python3-gi') : '/usr/bin/python3';
 
 /** Flags that keep a headless Chromium off the network it does not have here. */
 export const CHROMIUM_ARGS = [

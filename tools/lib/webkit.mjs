@@ -1,0 +1,262 @@
+// The system WebKitGTK (Debian's webkit2gtk-driver) driven over W3C WebDriver, for the WebKit
+// tests. A run starts its own X server (Xvfb, no window manager: a window is exactly the size it
+// asks for), WebKitWebDriver on a free port, and through it one bare WebKitGTK window
+// (webkit-window.py, PyGObject) at a phone's 360x740, with a fresh data folder removed on close.
+// Every error event, unhandled rejection and content security policy violation of every page the
+// window shows is written to a file, read by `reports()`.
+//
+// The client is the handful of WebDriver commands the tests use, over fetch: no dependency.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findPython, findWebKitDriver, findXvfb } from './browsers.mjs';
+import { pageReportIn } from './pageReports.mjs';
+
+const WINDOW_SCRIPT = fileURLToPath(new URL('./webkit-window.py', import.meta.url));
+/** How WebDriver names an element in its JSON. */
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+
+/** A port nobody listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts Xvfb on a free display (it writes the number it took to fd 3). */
+function startXvfb() {
+  const xvfb = spawn(findXvfb(), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let log = '';
+  xvfb.stderr.on('data', (d) => (log += d));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    xvfb.stdio[3].on('data', (d) => {
+      out += d;
+      const m = /^(\d+)\n/.exec(out);
+      if (m) resolve({ display: `:${m[1]}`, process: xvfb });
+    });
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it took a display:\n${log}`)));
+  });
+}
+
+/** Ends a detached child and every process it started (its process group). */
+function endGroup(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const ended = new Promise((r) => child.once('exit', r));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return Promise.resolve();
+  }
+  const force = setTimeout(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  }, 3000);
+  return ended.finally(() => clearTimeout(force));
+}
+
+class WebDriverError extends Error {
+  constructor(command, value) {
+    super(`${command}: ${value.error}: ${value.message}`);
+    this.error = value.error;
+  }
+}
+
+/** The WebDriver commands of one session. */
+class Session {
+  constructor(base) {
+    this.base = base;
+  }
+
+  async command(method, path, body) {
+    const res = await fetch(`${this.base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const { value } = await res.json();
+    if (!res.ok) throw new WebDriverError(`${method} ${path}`, value);
+    return value;
+  }
+
+  navigate(url) {
+    return this.command('POST', '/url', { url });
+  }
+
+  refresh() {
+    return this.command('POST', '/refresh', {});
+  }
+
+  /**
+   * Runs `fn` (a function, or a function's source) in the page with `args`; a promise it returns is
+   * awaited. Elements come back as handles that may be passed in again.
+   */
+  evaluate(fn, ...args) {
+    return this.command('POST', '/execute/async', {
+      script: `const done = arguments[arguments.length - 1];
+        Promise.resolve().then(() => (${fn}).apply(null, Array.prototype.slice.call(arguments, 0, -1)))
+          .then(done, (e) => done({ __thrown: e instanceof Error ? e.message + ' ' + e.stack : String(e) }));`,
+      args,
+    }).then((v) => {
+      if (v && typeof v === 'object' && '__thrown' in v) throw new Error(`in the page: ${v.__thrown}`);
+      return v;
+    });
+  }
+
+  /**
+   * Waits until `fn(...args)` (awaited) gives a truthy value in the page, and gives it back (an
+   * element as a handle). Polled in the page itself, every 50 ms, up to `timeout`.
+   */
+  waitFor(fn, { timeout = 10_000 } = {}, ...args) {
+    return this.evaluate(
+      `(...args) => new Promise((ok, fail) => {
+        const fn = ${fn};
+        const end = Date.now() + ${timeout};
+        const poll = async () => {
+          const v = await fn(...args);
+          if (v) ok(v);
+          else if (Date.now() > end) fail(new Error('nothing after ${timeout} ms: ' + ${JSON.stringify(String(fn))}));
+          else setTimeout(() => poll().catch(fail), 50);
+        };
+        poll().catch(fail);
+      })`,
+      ...args,
+    );
+  }
+
+  /**
+   * Element Click: WebKitGTK scrolls the element into view and sends a mouse click at its centre.
+   * While the element is not the one at that point yet (a dialog still moving in, a screen still
+   * sliding), the driver refuses and sends nothing; the click is then asked again, as a person
+   * would wait for the thing to be there, up to `timeout`.
+   */
+  async click(element, { timeout = 10_000 } = {}) {
+    const end = Date.now() + timeout;
+    for (;;) {
+      try {
+        return await this.command('POST', `/element/${element[ELEMENT]}/click`, {});
+      } catch (e) {
+        const waiting = e instanceof WebDriverError && ['element not interactable', 'element click intercepted'].includes(e.error);
+        if (!waiting || Date.now() > end) throw e;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
+  }
+
+  /** Element Send Keys: focuses the element and types `text` as key events. */
+  type(element, text) {
+    return this.command('POST', `/element/${element[ELEMENT]}/value`, { text });
+  }
+
+  /** The element's accessible name, as WebKit's accessibility tree computes it. */
+  accessibleName(element) {
+    return this.command('GET', `/element/${element[ELEMENT]}/computedlabel`);
+  }
+
+  end() {
+    return this.command('DELETE', '');
+  }
+}
+
+/**
+ * Starts Xvfb, WebKitWebDriver and a session in a bare window of `width` x `height`. Resolves to
+ * { session, reports, close }: `reports()` gives the error reports written so far (each
+ * { kind, text, url }), close() ends the session, the driver and the X server and removes the data.
+ */
+export async function launchWebKit({ width = 360, height = 740 } = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'velmira-webkit-'));
+  const errorsFile = join(dir, 'errors.jsonl');
+  const children = [];
+  // Should this process end without close() (a runner that stops a test file), the X server, the
+  // driver and the window still go with it.
+  const onExit = () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+  const close = async () => {
+    process.off('exit', onExit);
+    for (const child of children.reverse()) await endGroup(child);
+    await rm(dir, { recursive: true, force: true });
+  };
+  try {
+    const { display, process: xvfb } = await startXvfb();
+    children.push(xvfb);
+    const port = await freePort();
+    const driver = spawn(findWebKitDriver(), [`--port=${port}`], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+      // No accessibility bus here: the accessibility tree WebDriver reads is WebKit's own.
+      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', NO_AT_BRIDGE: '1' },
+    });
+    children.push(driver);
+    let driverLog = '';
+    driver.stderr.on('data', (d) => (driverLog += d));
+    const root = `http://127.0.0.1:${port}`;
+    for (let tries = 0; ; tries++) {
+      const ready = await fetch(`${root}/status`).then((r) => r.json().then((s) => s.value?.ready), () => false);
+      if (ready) break;
+      if (tries > 100 || driver.exitCode !== null) throw new Error(`WebKitWebDriver did not start:\n${driverLog}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    // A window that cannot start (no PyGObject, no display) leaves the driver waiting: given up
+    // after a while, with what the driver and the window wrote.
+    const res = await fetch(`${root}/session`, {
+      method: 'POST',
+      signal: AbortSignal.timeout(30_000),
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        capabilities: {
+          alwaysMatch: {
+            'webkitgtk:browserOptions': {
+              binary: findPython(),
+              args: [WINDOW_SCRIPT, '--automation', `--size=${width}x${height}`, `--data-dir=${join(dir, 'profile')}`, `--errors=${errorsFile}`],
+            },
+          },
+        },
+      }),
+    }).catch((e) => {
+      throw new Error(`no WebKit session (${e.message}):\n${driverLog}`);
+    });
+    const { value } = await res.json();
+    if (!res.ok) throw new Error(`no WebKit session: ${value.message}\n${driverLog}`);
+    const session = new Session(`${root}/session/${value.sessionId}`);
+    const reports = async () => {
+      const text = await readFile(errorsFile, 'utf8').catch(() => '');
+      return text.split('\n').filter(Boolean).map(pageReportIn);
+    };
+    return {
+      session,
+      reports,
+      version: value.capabilities.browserVersion,
+      close: async () => {
+        await session.end().catch(() => {});
+        await close();
+      },
+    };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
