@@ -90,7 +90,7 @@ export function EntryList({ entries, keys, scrollEl, estimate, lead, className, 
     if (!inReport.current) return;
     inReport.current = false;
     const range = v.range;
-    if (range && drawn.current && (range.startIndex !== drawn.current.start || range.endIndex !== drawn.current.end)) flushSync(redraw);
+    if (range && drawn.current && (range.startIndex !== drawn.current.start || range.endIndex !== drawn.current.end)) flushSync(() => redraw(undefined));
   }, []);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: entries.length,
