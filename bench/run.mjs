@@ -332,6 +332,19 @@ function markdown(rows) {
 }
 
 /** The full bench: the app beside the floor, every figure, the budgets; results.md unless told otherwise. */
+/** The table, its notes, what could not be measured and the closing line, on standard output. */
+function printReport(tableText, notes, closing) {
+  console.log('');
+  console.log(tableText);
+  console.log('');
+  for (const n of notes) console.log(n);
+  if (errors.length) {
+    console.log('\nNot measured:');
+    for (const e of errors) console.log(`- ${e}`);
+  }
+  console.log(`\n${closing}`);
+}
+
 async function fullBench() {
   const results = {};
   const at = (rate, who, key) => results[rate]?.[who]?.[key];
@@ -485,15 +498,7 @@ async function fullBench() {
   const byFrame = verdicts.filter(([, v]) => v === 'PASS (+1 frame)').length;
   const budgetLine = `Budgets: ${verdicts.length - failed.length} of ${verdicts.length} pass${byFrame ? ` (${byFrame} by the one-frame allowance)` : ''}${failed.length ? `; failing: ${failed.map(([l]) => l).join('; ')}` : ''}.`;
 
-  console.log('');
-  console.log(tableText);
-  console.log('');
-  for (const n of notes) console.log(n);
-  if (errors.length) {
-    console.log('\nNot measured:');
-    for (const e of errors) console.log(`- ${e}`);
-  }
-  console.log(`\n${budgetLine}`);
+  printReport(tableText, notes, budgetLine);
 
   if (opts.out) {
     const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
@@ -625,15 +630,7 @@ async function compareBuilds() {
     "kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.",
   ].filter(Boolean);
   const summaryLine = `Differences larger than the rounds' spread: ${called} of ${table.length - 1} rows.`;
-  console.log('');
-  console.log(tableText);
-  console.log('');
-  for (const n of notes) console.log(n);
-  if (errors.length) {
-    console.log('\nNot measured:');
-    for (const e of errors) console.log(`- ${e}`);
-  }
-  console.log(`\n${summaryLine}`);
+  printReport(tableText, notes, summaryLine);
 
   if (opts.out) {
     const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
