@@ -140,11 +140,21 @@ test.describe('accessibility audit', () => {
         const [hi, lo] = [lum(back), lum(fore)].sort((x, y) => y - x);
         return { text: (el as HTMLInputElement).placeholder, ratio: (hi! + 0.05) / (lo! + 0.05) };
       });
+    // Marks a box once it has come in and the focus it gives itself then has been given (a
+    // turn after the entrance's end), so that the keys below are not pressed while it comes in.
+    await page.addInitScript(() =>
+      window.addEventListener(
+        'ionAlertDidPresent',
+        (e) => setTimeout(() => setTimeout(() => (e.target as HTMLElement).setAttribute('data-came-in', ''), 0), 0),
+        true,
+      ),
+    );
     // A first start: the name prompt, then (the shipped catalogue read) the two search fields.
     await start(page, { pastOverlay: false });
     await page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'OK' }).tap();
     const prompt = page.locator('ion-alert.name-prompt');
     const name = prompt.getByRole('textbox');
+    await expect(prompt).toHaveAttribute('data-came-in', '');
     await expect(name).toBeFocused();
     const found = [await hint(name)];
 
