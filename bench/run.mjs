@@ -332,8 +332,15 @@ function markdown(rows) {
 }
 
 /** The full bench: the app beside the floor, every figure, the budgets; results.md unless told otherwise. */
-/** The table, its notes, what could not be measured and the closing line, on standard output. */
-function printReport(tableText, notes, closing) {
+/** The load average at the start and now: other work on the machine moves the throttled figures. */
+const loadLine = () => `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`;
+
+/**
+ * The table, its notes, what could not be measured and the closing line, on standard output; with
+ * `--out`, in that file too, under its title, the date, the browser and the machine, and the lines
+ * `about()` gives of what was measured (asked for only then, and at the end, so the run's time is whole).
+ */
+async function report({ title, about, tableText, notes, closing }) {
   console.log('');
   console.log(tableText);
   console.log('');
@@ -343,6 +350,24 @@ function printReport(tableText, notes, closing) {
     for (const e of errors) console.log(`- ${e}`);
   }
   console.log(`\n${closing}`);
+  if (!opts.out) return;
+  const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+  const md = [
+    `# ${title}`,
+    '',
+    `- Date: ${date}`,
+    `- Chromium ${version} (headless) on ${machine}; Node ${process.version}`,
+    ...about(),
+    '',
+    tableText,
+    '',
+    ...notes.map((n) => `${n}\n`),
+    ...(errors.length ? ['Not measured:', '', ...errors.map((e) => `- ${e}`), ''] : []),
+    closing,
+    '',
+  ].join('\n');
+  await writeFile(resolve(ROOT, opts.out), md);
+  log(`written to ${opts.out}`);
 }
 
 async function fullBench() {
@@ -498,31 +523,18 @@ async function fullBench() {
   const byFrame = verdicts.filter(([, v]) => v === 'PASS (+1 frame)').length;
   const budgetLine = `Budgets: ${verdicts.length - failed.length} of ${verdicts.length} pass${byFrame ? ` (${byFrame} by the one-frame allowance)` : ''}${failed.length ? `; failing: ${failed.map(([l]) => l).join('; ')}` : ''}.`;
 
-  printReport(tableText, notes, budgetLine);
-
-  if (opts.out) {
-    const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
-    const md = [
-      '# Benchmark results',
-      '',
-      `- Date: ${date}`,
-      `- Chromium ${version} (headless) on ${machine}; Node ${process.version}`,
+  await report({
+    title: 'Benchmark results',
+    about: () => [
       `- Viewport 360×740, touch, device scale factor ${env.contextOptions.deviceScaleFactor}; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
-      // Other work on the machine moves the throttled figures; the load says how quiet it was.
-      `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
+      loadLine(),
       `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
       `- Runs: ${opts.runs} per timed figure; the whole run took ${((Date.now() - t0) / 1000).toFixed(0)} s`,
-      '',
-      tableText,
-      '',
-      ...notes.map((n) => `${n}\n`),
-      ...(errors.length ? ['Not measured:', '', ...errors.map((e) => `- ${e}`), ''] : []),
-      budgetLine,
-      '',
-    ].join('\n');
-    await writeFile(resolve(ROOT, opts.out), md);
-    log(`written to ${opts.out}`);
-  }
+    ],
+    tableText,
+    notes,
+    closing: budgetLine,
+  });
 }
 
 // --- two builds compared ------------------------------------------------------------------------
@@ -630,29 +642,17 @@ async function compareBuilds() {
     "kB = 1000 bytes, MB = 10⁶ bytes; gzip is zlib's default level applied to each file.",
   ].filter(Boolean);
   const summaryLine = `Differences larger than the rounds' spread: ${called} of ${table.length - 1} rows.`;
-  printReport(tableText, notes, summaryLine);
-
-  if (opts.out) {
-    const date = new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
-    const md = [
-      '# Two builds compared',
-      '',
-      `- Date: ${date}`,
-      `- Chromium ${version} (headless) on ${machine}; Node ${process.version}`,
+  await report({
+    title: 'Two builds compared',
+    about: () => [
       `- Viewport 360×740, touch; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
-      `- Load average (1 min) at the start and the end: ${loadAtStart.toFixed(2)}, ${loadavg()[0].toFixed(2)}`,
+      loadLine(),
       `- Repository at commit ${gitState()}`,
-      '',
-      tableText,
-      '',
-      ...notes.map((n) => `${n}\n`),
-      ...(errors.length ? ['Not measured:', '', ...errors.map((e) => `- ${e}`), ''] : []),
-      summaryLine,
-      '',
-    ].join('\n');
-    await writeFile(resolve(ROOT, opts.out), md);
-    log(`written to ${opts.out}`);
-  }
+    ],
+    tableText,
+    notes,
+    closing: summaryLine,
+  });
 }
 
 if (opts.compare) await compareBuilds();
