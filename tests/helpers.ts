@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isJsonObject, parseOrderedJson } from '../src/core/json';
+import { workerInControl } from '../tools/lib/workerInControl.mjs';
 
 const ASSETS = fileURLToPath(new URL('../assets', import.meta.url));
 
@@ -125,12 +126,7 @@ export function returningRecord(extra: Record<string, unknown> = {}): Record<str
 
 /** Waits until the service worker has stored the package and controls the page. */
 export async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
-    }
-  });
+  await page.evaluate(workerInControl);
 }
 
 /** Makes the page believe it went to the background (as when the user switches apps). */

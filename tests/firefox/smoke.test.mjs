@@ -15,6 +15,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { launchFirefox } from '../../tools/lib/firefox.mjs';
 import { LYRIC_FONT_DRAWN, lyricFont } from '../../tools/lib/lyricFont.mjs';
+import { workerInControl } from '../../tools/lib/workerInControl.mjs';
 import { PAGE_REPORTS_SCRIPT, pageReportIn } from '../../tools/lib/pageReports.mjs';
 import { findPlainWordWraps, findWordBreaks, wordBreakSongs } from '../../tools/lib/wordBreaks.mjs';
 import { startServer } from '../../tools/serve.mjs';
@@ -296,12 +297,7 @@ describe('Firefox', () => {
     try {
       await page.goto(own.url);
       await passWelcome(page, 'Anbu');
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) {
-          await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
-        }
-      });
+      await page.evaluate(workerInControl);
       await own.close();
       assert.equal(await fetch(own.url).then(() => 'served', () => 'down'), 'down');
 

@@ -16,6 +16,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { LYRIC_FONT_DRAWN, lyricFont } from '../../tools/lib/lyricFont.mjs';
+import { workerInControl } from '../../tools/lib/workerInControl.mjs';
 import { launchWebKit } from '../../tools/lib/webkit.mjs';
 import { startServer } from '../../tools/serve.mjs';
 
@@ -187,12 +188,7 @@ describe('WebKit', () => {
     try {
       await page.navigate(own.url);
       await passWelcome(undefined);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) {
-          await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
-        }
-      });
+      await page.evaluate(workerInControl);
       await own.close();
       assert.equal(await fetch(own.url).then(() => 'served', () => 'down'), 'down');
 
