@@ -4,8 +4,9 @@
 // the favourites' first visit spent as long shaping its twelve entries as laying out all the rest.
 // Laying out every glyph once, in every size, weight and style the screens draw text in (the glyph
 // text, its Unicode twins, the topic names, the bars' titles, the English of the help and about
-// screens, the focus-only controls), has them measured before any tap. The specimen is built with the screens' own class
-// names (their style sheets are in by then), so it takes their sizes at every window width.
+// screens, the focus-only controls), has them measured before any tap. The specimen is built with
+// the screens' own class names (their style sheets are in by then), so it takes their sizes at
+// every window width.
 import { tamilOf } from './core/codec';
 import { ENCODING_ROWS } from './core/encoding-table';
 

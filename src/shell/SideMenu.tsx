@@ -12,7 +12,7 @@ import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type Ke
 import type { AppCtrl, CtrlState } from './AppCtrl';
 import { useCtrl, useCtrlStateAfterFrame } from './context';
 import { cycle } from './focusPlan';
-import { focusHeading } from './focusKeeper';
+import { regainFocus } from './focusKeeper';
 
 for (const define of [defineMenu, defineHeader, defineToolbar, defineTitle, defineContent, defineList, defineItem, defineLabel]) {
   define();
@@ -89,8 +89,7 @@ function useFocusReturn(ctrl: AppCtrl, menu: { current: HTMLIonMenuElement | nul
         if (was.focus instanceof HTMLElement && was.focus.isConnected && screen?.getAttribute('data-screen') === ctrl.current) {
           was.focus.focus({ preventScroll: true });
         }
-        const active = document.activeElement;
-        if (!active || active === document.body) focusHeading(document, ctrl.current);
+        regainFocus(document, ctrl.current);
       }, 0);
     };
     document.addEventListener('focusout', onFocusOut, true);

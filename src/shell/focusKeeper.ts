@@ -41,8 +41,9 @@ function lost(doc: Document, current: StateName): boolean {
   return screen !== null && screen.getAttribute('data-screen') !== current;
 }
 
-/** Puts focus on the heading of the screen in view. */
-export function focusHeading(doc: Document, state: StateName): void {
+/** Puts focus on the heading of the screen in view where it has got lost, and leaves it else. */
+export function regainFocus(doc: Document, state: StateName): void {
+  if (!lost(doc, state)) return;
   const screen = screenOf(doc, state);
   const heading = screen && headingOf(screen);
   heading?.focus({ preventScroll: true });
@@ -96,7 +97,7 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
       el = target.control as HTMLElement;
     }
     el?.focus({ preventScroll: true });
-    if (lost(doc, state)) headingOf(screen)?.focus({ preventScroll: true });
+    regainFocus(doc, state);
   };
 
   return {
@@ -105,7 +106,7 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
       const target = pending?.state === state ? pending.target : undefined;
       pending = undefined;
       if (target) give(state, target);
-      else if (lost(doc, state)) focusHeading(doc, state);
+      else regainFocus(doc, state);
     },
     attach() {
       const unsubscribe = ctrl.subscribe(onMove);
@@ -122,7 +123,7 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
       const watch =
         screens && win && 'MutationObserver' in win
           ? new win.MutationObserver(() => {
-              if (!screens.inert && lost(doc, current())) focusHeading(doc, current());
+              if (!screens.inert) regainFocus(doc, current());
             })
           : undefined;
       if (screens) watch?.observe(screens, { attributes: true, attributeFilter: ['inert'] });
