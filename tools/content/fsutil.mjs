@@ -3,6 +3,7 @@
 // putting a finished folder in place with the old one kept until the move has succeeded.
 import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
 import { dirname, join, resolve, basename } from 'node:path';
+import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 
 export const fsOps = { rename: renameSync };
 
@@ -44,18 +45,36 @@ export function unitText(blocks) {
 }
 
 /**
+ * The files of a content set as they are written: each by its path inside the set, with its text
+ * or the file it is copied from byte for byte.
+ * @param {{ catalogue: Record<string, { copyFrom?: string, text?: string }>, songs: Map<number, string[]> }} set
+ * @returns {[string, { copyFrom?: string, text?: string }][]}
+ */
+export function contentFiles(set) {
+  const files = Object.entries(set.catalogue).map(([name, doc]) => [`catalogue/${name}`, doc]);
+  for (const [n, blocks] of set.songs) files.push([`songs/${n}.json`, { text: unitText(blocks) }]);
+  return files;
+}
+
+/** The files of the content set in folder `dir`, to copy as they are. */
+export function filesOfSet(dir) {
+  const files = CATALOGUE_FILES.map((name) => [`catalogue/${name}`, { copyFrom: join(dir, 'catalogue', name) }]);
+  for (let n = 1; n <= SONG_COUNT; n++) files.push([`songs/${n}.json`, { copyFrom: join(dir, 'songs', `${n}.json`) }]);
+  return files;
+}
+
+/**
  * Writes a content set folder.
  * @param {string} dir
- * @param {{ catalogue: Record<string, { copyFrom?: string, text?: string }>, songs: Map<number, string[]> }} set
+ * @param {[string, { copyFrom?: string, text?: string }][]} files from contentFiles or filesOfSet
  */
-export function writeContentSet(dir, set) {
+export function writeContentSet(dir, files) {
   mkdirSync(join(dir, 'catalogue'), { recursive: true });
   mkdirSync(join(dir, 'songs'), { recursive: true });
-  for (const [name, doc] of Object.entries(set.catalogue)) {
-    if (doc.copyFrom) copyFileSync(doc.copyFrom, join(dir, 'catalogue', name));
-    else writeFileSync(join(dir, 'catalogue', name), doc.text);
+  for (const [path, file] of files) {
+    if (file.copyFrom) copyFileSync(file.copyFrom, join(dir, path));
+    else writeFileSync(join(dir, path), file.text);
   }
-  for (const [n, blocks] of set.songs) writeFileSync(join(dir, 'songs', `${n}.json`), unitText(blocks));
 }
 
 /**

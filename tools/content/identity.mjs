@@ -3,13 +3,17 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentIdentity, identityDocument, IDENTITY_FILE } from '../../src/core/identity.js';
-import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
+import { filesOfSet } from './fsutil.mjs';
 
-/** Package paths of the files that make a content set. */
-function contentFiles() {
-  const paths = CATALOGUE_FILES.map((name) => `catalogue/${name}`);
-  for (let n = 1; n <= SONG_COUNT; n++) paths.push(`songs/${n}.json`);
-  return paths;
+const encoder = new TextEncoder();
+
+/**
+ * The identity of a set's files (contentFiles, filesOfSet), as it will be once they are written;
+ * throws when a file to copy cannot be read.
+ * @param {[string, { copyFrom?: string, text?: string }][]} files
+ */
+export function identityOfFiles(files) {
+  return contentIdentity(files.map(([path, f]) => [path, f.copyFrom ? readFileSync(f.copyFrom) : encoder.encode(f.text)]));
 }
 
 /**
@@ -17,7 +21,7 @@ function contentFiles() {
  * @param {string} dir
  */
 export function identityOfSet(dir) {
-  return contentIdentity(contentFiles().map((p) => [p, readFileSync(join(dir, p))]));
+  return identityOfFiles(filesOfSet(dir));
 }
 
 /** Path of the identity file of the set in `dir`. */

@@ -12,7 +12,7 @@ import { writeJson } from './json-writer.mjs';
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 import { quote, ranges } from './problems.mjs';
 import { catalogueFromUnicode } from './unicode.mjs';
-import { exists, isDir, isEmptyDir, makeWorkDir, removeDir, writeContentSet, putInPlace } from './fsutil.mjs';
+import { contentFiles, exists, isDir, isEmptyDir, makeWorkDir, removeDir, writeContentSet, putInPlace } from './fsutil.mjs';
 
 export class UsageError extends Error {}
 
@@ -216,7 +216,7 @@ export function importSource(source, out, opts = {}) {
   const work = makeWorkDir(out, '.content-import-');
   try {
     const staged = join(work, 'set');
-    writeContentSet(staged, { catalogue, songs });
+    writeContentSet(staged, contentFiles({ catalogue, songs }));
     const again = checkModel(loadContentSet(staged, { label: out }));
     if (!again.ok) return { ok: false, result: again, ms, unicode };
     putInPlace(staged, out, work);

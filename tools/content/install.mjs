@@ -6,12 +6,11 @@
 // backup and the new ones into assets/; if any move fails, move everything back. The work
 // folder, with the backup, is removed only when all moves have succeeded. A work folder left
 // behind (the process was killed) makes the next install stop until someone has looked at it.
-import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { loadContentSet } from './load.mjs';
 import { checkModel } from './check.mjs';
-import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
-import { exists, isDir, makeWorkDir, removeDir, fsOps } from './fsutil.mjs';
+import { exists, filesOfSet, isDir, makeWorkDir, removeDir, fsOps, writeContentSet } from './fsutil.mjs';
 import { UsageError } from './importer.mjs';
 import { writeIdentity } from './identity.mjs';
 
@@ -56,10 +55,7 @@ export function installSet(dir, opts) {
   try {
     writeFileSync(join(work, 'README.txt'), NOTE);
     const staged = join(work, 'new');
-    mkdirSync(join(staged, 'catalogue'), { recursive: true });
-    mkdirSync(join(staged, 'songs'), { recursive: true });
-    for (const name of CATALOGUE_FILES) copyFileSync(join(dir, 'catalogue', name), join(staged, 'catalogue', name));
-    for (let n = 1; n <= SONG_COUNT; n++) copyFileSync(join(dir, 'songs', `${n}.json`), join(staged, 'songs', `${n}.json`));
+    writeContentSet(staged, filesOfSet(dir));
     const again = checkModel(loadContentSet(staged, { label: dir }));
     const ms = performance.now() - t0;
     if (!again.ok) return { ok: false, stage: 'check', result: again, ms };
