@@ -204,35 +204,49 @@ function listenFailure(error, { port, last, host }) {
   return Object.assign(new Error(message, { cause: error }), { code });
 }
 
-/** What `npm start` says when it cannot listen: the reason and the setting that changes it. */
+/** What a command says when it cannot listen: the reason and the setting that changes it. */
 const REMEDY = {
-  EADDRINUSE: 'choose another port with PORT=<number> npm start (PORT=0 takes any free one)',
-  EACCES: 'choose a port above 1023 with PORT=<number> npm start',
-  ERR_SOCKET_BAD_PORT: 'set PORT to a number from 0 to 65535, or leave it unset for 4173',
-  EADDRNOTAVAIL: 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
-  ENOTFOUND: 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
-  EAI_AGAIN: 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
+  EADDRINUSE: (command) => `choose another port with PORT=<number> ${command} (PORT=0 takes any free one)`,
+  EACCES: (command) => `choose a port above 1023 with PORT=<number> ${command}`,
+  ERR_SOCKET_BAD_PORT: () => 'set PORT to a number from 0 to 65535, or leave it unset for 4173',
+  EADDRNOTAVAIL: () => 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
+  ENOTFOUND: () => 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
+  EAI_AGAIN: () => 'set HOST to an address of this machine (127.0.0.1, or 0.0.0.0 for every one)',
 };
+
+/**
+ * The port and host a serving command takes from its environment (`PORT`, default 4173; `HOST`,
+ * default 127.0.0.1). A `PORT` that is no port number throws, with the code `cannotServe` knows.
+ * @param {Record<string, string | undefined>} env
+ */
+export function listenSettings(env) {
+  const { PORT = '', HOST = '' } = env;
+  if (PORT !== '' && !(/^\d+$/.test(PORT) && Number(PORT) <= 65535)) {
+    throw Object.assign(new Error(`PORT=${PORT} is not a port number`), { code: 'ERR_SOCKET_BAD_PORT' });
+  }
+  return { port: PORT === '' ? 4173 : Number(PORT), host: HOST || '127.0.0.1' };
+}
+
+/**
+ * The one line a serving command prints when it cannot listen (the reason, and the setting to
+ * change, for a user who runs `command`), or undefined for an error that is no such refusal.
+ */
+export function cannotServe(error, command) {
+  const remedy = REMEDY[error?.code];
+  return remedy ? `Velmira cannot be served: ${error.message}; ${remedy(command)}.` : undefined;
+}
 
 // Run as a command: serve the built app (dist/, or SERVE_DIR) on PORT and HOST and print the
 // address. A refusal to listen is one line and exit status 1, not a stack trace.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
-  const { PORT = '', HOST = '' } = process.env;
   try {
-    if (PORT !== '' && !(/^\d+$/.test(PORT) && Number(PORT) <= 65535)) {
-      throw Object.assign(new Error(`PORT=${PORT} is not a port number`), { code: 'ERR_SOCKET_BAD_PORT' });
-    }
-    const { url } = await startServer({
-      roots: [['/', root]],
-      port: PORT === '' ? 4173 : Number(PORT),
-      host: HOST || '127.0.0.1',
-    });
+    const { url } = await startServer({ roots: [['/', root]], ...listenSettings(process.env) });
     console.log(`Velmira is served at ${url}`);
   } catch (error) {
-    const remedy = REMEDY[error?.code];
-    if (!remedy) throw error;
-    console.error(`Velmira cannot be served: ${error.message}; ${remedy}.`);
+    const line = cannotServe(error, 'npm start');
+    if (!line) throw error;
+    console.error(line);
     process.exitCode = 1;
   }
 }
