@@ -7,10 +7,13 @@ import { loadContentSet } from './load.mjs';
 import { checkModel } from './check.mjs';
 import { formatReport } from './report.mjs';
 import { formatProblem } from './problems.mjs';
-import { importSource, UsageError } from './importer.mjs';
+import { importSource, readSet, UsageError } from './importer.mjs';
 import { exportSet } from './exporter.mjs';
 import { installSet } from './install.mjs';
 import { isDir } from './fsutil.mjs';
+import { diffSets, setData } from './diff.mjs';
+import { formatDiff } from './diff-report.mjs';
+import { identityOfFiles } from './identity.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ASSETS = resolve(here, '..', '..', 'assets');
@@ -25,6 +28,9 @@ const USAGE = `usage: npm run content -- <command>
                                           write a content set as authoring text (--unicode:
                                           in Unicode Tamil)
   install <dir> [--assets <dir>]          put a checked set into assets/ (catalogue, songs)
+  diff <old-set> <new-set> [--unicode]    what the new set changes: songs, lines, titles, index
+                                          entries (--unicode: texts in Unicode Tamil)
+a set is a content set folder, or a source as import takes it (authoring text or legacy units)
 exit status: 0 OK, 1 problems, 2 usage error`;
 
 const FLAGS = { '--all': false, '--json': false, '--replace': false, '--unicode': false };
@@ -52,10 +58,43 @@ function need(positional, count, what) {
   if (positional.length !== count) throw new UsageError(`${what}`);
 }
 
+/** A command that takes only some of the options refuses the others. */
+function only(opts, allowed, command) {
+  const wrong = Object.keys(opts).find((name) => !allowed.includes(name));
+  if (wrong) throw new UsageError(`${command} takes no --${wrong}`);
+}
+
+const KINDS = { set: 'content set', text: 'authoring text', legacy: 'legacy units' };
+
+/** diff: the check's report for a set that does not pass, else the differences. */
+function diffCommand([older, newer], opts, out) {
+  const sets = [older, newer].map((arg) => readSet(arg));
+  const results = sets.map((s) => checkModel(s.model));
+  const broken = [older, newer].filter((_, k) => !results[k].ok);
+  if (broken.length) {
+    results.forEach((r) => r.ok || out(formatReport(r, { all: opts.all })));
+    out(`nothing compared: ${broken.join(' and ')} ${broken.length === 1 ? 'does' : 'do'} not pass the check\n`);
+    return 1;
+  }
+  const diff = diffSets(setData(sets[0].model), setData(sets[1].model));
+  const heading = (arg, set) => `${arg} (${KINDS[set.kind]}, identity ${identityOfFiles(set.files())})`;
+  // where a changed line stands in an authoring text file, for the maker's editor
+  const placeOf = (side, number, item) => {
+    const block = sets[side === 'old' ? 0 : 1].model.units.get(number)?.blocks[item.block - 1];
+    if (!block?.lineOf) return undefined;
+    const line = item.kind === 'line' ? block.lineOf(item.line - 1) : item.kind === 'end' ? block.lineOf(Infinity) : block.line;
+    return `${block.file}:${line}`;
+  };
+  out(formatDiff(diff, { unicode: opts.unicode, older: heading(older, sets[0]), newer: heading(newer, sets[1]), placeOf }));
+  return 0;
+}
+
 /**
- * Runs one command. Returns the exit status; output goes to the given writers.
+ * Runs one command. Returns the exit status (`preview`: a promise of it, once it has ended);
+ * output goes to the given writers.
  * @param {string[]} argv
  * @param {{ out?: (s: string) => void, err?: (s: string) => void, assets?: string }} [io]
+ * @returns {number | Promise<number>}
  */
 export function run(argv, io = {}) {
   const out = io.out ?? ((s) => process.stdout.write(s));
@@ -108,6 +147,10 @@ export function run(argv, io = {}) {
         else out(`not installed: ${r.message ?? 'the set did not pass the check'}\n`);
         return r.ok ? 0 : 1;
       }
+      case 'diff':
+        need(positional, 2, 'diff takes two sets: npm run content -- diff <old-set> <new-set> [--unicode]');
+        only(opts, ['unicode', 'all'], 'diff');
+        return diffCommand(positional, opts, out);
       case undefined:
       case 'help':
       case '--help':
@@ -118,15 +161,19 @@ export function run(argv, io = {}) {
         throw new UsageError(`unknown command ${command}`);
     }
   } catch (e) {
-    if (e instanceof UsageError) {
-      err(`${e.message}\n${USAGE}\n`);
-      return 2;
-    }
-    err(`internal error: ${e.stack ?? e}\n`);
-    return 1;
+    return fail(e, err);
   }
 }
 
+function fail(e, err) {
+  if (e instanceof UsageError) {
+    err(`${e.message} (npm run content -- help lists the commands)\n`);
+    return 2;
+  }
+  err(`internal error: ${e.stack ?? e}\n`);
+  return 1;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = run(process.argv.slice(2));
+  Promise.resolve(run(process.argv.slice(2))).then((status) => (process.exitCode = status));
 }

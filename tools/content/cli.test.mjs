@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setDir, tempDir, cleanUp, setFiles } from './fixtures/helpers.mjs';
+import { decodeLyric } from '../../src/core/codec.js';
 
 afterAll(cleanUp);
 
@@ -103,5 +104,56 @@ describe('npm run content', () => {
     const r = spawnSync('npm', ['run', '--silent', 'content', '--', 'check', setDir()], { encoding: 'utf8', cwd: root });
     expect(r.status).toBe(0);
     expect(r.stdout).toMatch(/content set OK\n$/);
+  });
+
+  describe('diff', () => {
+    it('an authoring text against the set it was exported from: the same identity, no differences; a line edited in it: that line with its place', () => {
+      const set = setDir();
+      const work = tempDir();
+      const book = join(work, 'book.txt');
+      expect(cli('export', set, '--out', book).code).toBe(0);
+      mkdirSync(join(work, 'catalogue'));
+      for (const name of ['song-titles.json', 'indices.json', 'a_indices.json']) writeFileSync(join(work, 'catalogue', name), readFileSync(join(set, 'catalogue', name)));
+      const same = cli('diff', set, book);
+      expect(same.code).toBe(0);
+      const [identity] = /identity [0-9a-f]{16}/.exec(same.out);
+      expect(same.out.split('\n').slice(0, 2)).toEqual([`old: ${set} (content set, ${identity})`, `new: ${book} (authoring text, ${identity})`]);
+      expect(same.out).toMatch(/\nno differences\n0 songs changed, .*\n$/);
+
+      // the second line of song 7's first block, edited in the text
+      const lines = readFileSync(book, 'utf8').split('\n');
+      const old = JSON.parse(readFileSync(join(set, 'songs', '7.json'), 'utf8'))[0].split('\n')[1];
+      const line = lines.indexOf(old, lines.findIndex((l) => l.startsWith('~song 7. '))) + 1;
+      lines[line - 1] = '  Gjpa ghly;';
+      const edited = join(work, 'edited.txt');
+      writeFileSync(edited, lines.join('\n'));
+      const r = cli('diff', set, edited, '--unicode');
+      expect(r.code).toBe(0);
+      expect(r.out).toContain(`\n  song 7: 1 line changed\n  - song 7 block 1 line 2: ${JSON.stringify(decodeLyric(old))}\n  + song 7 block 1 line 2 (${edited}:${line}): "  புதிய பாடல்"\n`);
+      expect(r.out).toMatch(/\n1 song changed, 0 added, 0 removed; 0 title entries changed; 0 index entries changed; 0 group names changed\n$/);
+    });
+
+    it('a set that does not pass: the report check gives, nothing compared, status 1', () => {
+      const bad = setDir((s) => {
+        s.songs[2][0] += '\u00e9';
+      });
+      const r = cli('diff', setDir(), bad);
+      expect(r.code).toBe(1);
+      expect(r.out).toContain(cli('check', bad).out.replace(/ \(checked in \d+ ms\)/, ''));
+      expect(r.out).toMatch(/\nnothing compared: .* does not pass the check\n$/);
+    });
+
+    it.each([
+      ['one set only', () => [setDir()], /^diff takes two sets/],
+      ['a missing folder', () => [setDir(), join(tempDir(), 'nothing-here')], /nothing-here: no such file or folder/],
+      ['an unknown option', () => [setDir(), setDir(), '--colour'], /^unknown option --colour/],
+      ['an option of another command', () => [setDir(), setDir(), '--out', 'x'], /^diff takes no --out/],
+    ])('%s: one line, status 2', (_, args, says) => {
+      const r = cli('diff', ...args());
+      expect(r.code).toBe(2);
+      expect(r.out).toBe('');
+      expect(r.err.trimEnd().split('\n')).toHaveLength(1);
+      expect(r.err).toMatch(says);
+    });
   });
 });

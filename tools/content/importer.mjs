@@ -12,7 +12,7 @@ import { writeJson } from './json-writer.mjs';
 import { CATALOGUE_FILES, SONG_COUNT } from './book-form.mjs';
 import { quote, ranges } from './problems.mjs';
 import { catalogueFromUnicode } from './unicode.mjs';
-import { contentFiles, exists, isDir, isEmptyDir, makeWorkDir, removeDir, writeContentSet, putInPlace } from './fsutil.mjs';
+import { contentFiles, exists, filesOfSet, isDir, isEmptyDir, makeWorkDir, removeDir, writeContentSet, putInPlace } from './fsutil.mjs';
 
 export class UsageError extends Error {}
 
@@ -23,8 +23,21 @@ const byNumberThenName = (a, b) => {
   return a < b ? -1 : a > b ? 1 : 0;
 };
 
+/** The authoring text and legacy unit files in a source folder or its songs/ folder, in song order. */
+function sourceFiles(source) {
+  const files = [];
+  for (const dir of [source, join(source, 'songs')]) {
+    if (!isDir(dir)) continue;
+    for (const name of readdirSync(dir).sort(byNumberThenName)) {
+      const ext = extname(name).toLowerCase();
+      if (['.txt', '.html', '.htm'].includes(ext) && statSync(join(dir, name)).isFile()) files.push(join(dir, name));
+    }
+  }
+  return files;
+}
+
 /** The lyric files of a source and their kind. */
-export function findSource(source, opts = {}) {
+function findSource(source, opts = {}) {
   let st;
   try {
     st = statSync(source);
@@ -36,14 +49,7 @@ export function findSource(source, opts = {}) {
     if (ext !== '.txt') throw new UsageError(`${source}: a source file is authoring text (.txt); legacy units are given as a folder of .html files`);
     return { kind: 'text', files: [source], catalogueDir: opts.catalogue ?? join(dirname(source), 'catalogue') };
   }
-  const files = [];
-  for (const dir of [source, join(source, 'songs')]) {
-    if (!isDir(dir)) continue;
-    for (const name of readdirSync(dir).sort(byNumberThenName)) {
-      const ext = extname(name).toLowerCase();
-      if (['.txt', '.html', '.htm'].includes(ext) && statSync(join(dir, name)).isFile()) files.push(join(dir, name));
-    }
-  }
+  const files = sourceFiles(source);
   const text = files.filter((f) => f.toLowerCase().endsWith('.txt'));
   const html = files.filter((f) => !f.toLowerCase().endsWith('.txt'));
   if (text.length && html.length) throw new UsageError(`${source}: holds both authoring text (.txt) and legacy units (.html); give one kind`);
@@ -195,6 +201,28 @@ function docFromUnicode(name, text, file) {
     return null;
   }
   return catalogueFromUnicode(name, text, root, file);
+}
+
+/**
+ * A set named on the command line, as `diff` and `preview` take it: a content set folder
+ * (catalogue/ and songs/ with the units), or a source that `import` reads (authoring text, a
+ * folder of it, legacy units) with its catalogue documents (beside it, or from `catalogue`).
+ * A folder whose songs/ holds units is a content set; one that holds no source file either is
+ * taken as one too, so that the check names what it lacks.
+ * @param {string} arg
+ * @param {{ catalogue?: string }} [opts]
+ * @returns {{ model: import('./load.mjs').ContentModel, kind: 'set' | 'text' | 'legacy', files: () => [string, { copyFrom?: string, text?: string }][] }}
+ *   files: the set's files as `import` or `install` would write them
+ */
+export function readSet(arg, opts = {}) {
+  if (!exists(arg)) throw new UsageError(`${arg}: no such file or folder`);
+  const units = isDir(join(arg, 'songs')) && readdirSync(join(arg, 'songs')).some((name) => name.toLowerCase().endsWith('.json'));
+  if (isDir(arg) && (units || sourceFiles(arg).length === 0)) {
+    if (opts.catalogue) throw new UsageError(`${arg} is a content set, with its own catalogue/; --catalogue is for authoring text and legacy units`);
+    return { model: loadContentSet(arg), kind: 'set', files: () => filesOfSet(arg) };
+  }
+  const { model, songs, catalogue, kind } = readSource(arg, opts);
+  return { model, kind, files: () => contentFiles({ catalogue, songs }) };
 }
 
 /**
