@@ -4,8 +4,8 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, rena
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { installSet } from '../tools/content/install.mjs';
+import { readSet } from '../tools/content/importer.mjs';
+import { buildWithSet } from '../tools/content/preview.mjs';
 import { startServer } from '../tools/serve.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -78,8 +78,8 @@ function tempFolder(prefix: string): string {
 }
 
 /**
- * Installs the set into a copy of assets/ with the content tools (which check it and write its
- * identity) and builds the app from that copy.
+ * Builds the app with the set, as the content preview does (the set checked, its identity
+ * written, the package copied with the set in it and built).
  */
 export async function buildPackage(set: ContentSet): Promise<Package> {
   const work = tempFolder('velmira-package-');
@@ -92,21 +92,9 @@ export async function buildPackage(set: ContentSet): Promise<Package> {
   writeFileSync(join(source, 'catalogue', 'a_indices.json'), json(Object.fromEntries(set.aIndices)));
   for (const [n, blocks] of set.songs) writeFileSync(join(source, 'songs', `${n}.json`), `${JSON.stringify(blocks)}\n`);
 
-  const assets = join(work, 'assets');
-  cpSync(ASSETS, assets, { recursive: true });
-  const installed = installSet(source, { assets });
-  if (!installed.ok) throw new Error(`the content set does not pass: ${JSON.stringify(installed.result?.errors ?? installed.message)}`);
-
-  const dir = join(work, 'dist');
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    publicDir: assets,
-    logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  const identity = JSON.parse(readFileSync(join(dir, 'catalogue', 'identity.json'), 'utf8')).identity as string;
-  return { dir, identity };
+  const built = await buildWithSet(readSet(source), { work, logLevel: 'error' });
+  if (!built.ok || !built.dist || !built.identity) throw new Error(`the content set does not pass: ${JSON.stringify(built.result.errors)}`);
+  return { dir: built.dist, identity: built.identity };
 }
 
 /** A copy of the shared build (dist/), to serve and change without touching it. */

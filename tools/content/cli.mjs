@@ -14,6 +14,7 @@ import { isDir } from './fsutil.mjs';
 import { diffSets, setData } from './diff.mjs';
 import { formatDiff } from './diff-report.mjs';
 import { identityOfFiles } from './identity.mjs';
+import { preview } from './preview.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ASSETS = resolve(here, '..', '..', 'assets');
@@ -30,6 +31,8 @@ const USAGE = `usage: npm run content -- <command>
   install <dir> [--assets <dir>]          put a checked set into assets/ (catalogue, songs)
   diff <old-set> <new-set> [--unicode]    what the new set changes: songs, lines, titles, index
                                           entries (--unicode: texts in Unicode Tamil)
+  preview <set> [--catalogue <dir>]       build the app with a set and serve it (PORT, HOST)
+                                          until Ctrl+C; assets/ and dist/ are not touched
 a set is a content set folder, or a source as import takes it (authoring text or legacy units)
 exit status: 0 OK, 1 problems, 2 usage error`;
 
@@ -151,6 +154,10 @@ export function run(argv, io = {}) {
         need(positional, 2, 'diff takes two sets: npm run content -- diff <old-set> <new-set> [--unicode]');
         only(opts, ['unicode', 'all'], 'diff');
         return diffCommand(positional, opts, out);
+      case 'preview':
+        need(positional, 1, 'preview takes one set: npm run content -- preview <set-dir | authoring-text-file> [--catalogue <dir>]');
+        only(opts, ['catalogue', 'all'], 'preview');
+        return preview(readSet(positional[0], { catalogue: opts.catalogue }), positional[0], { out, err }).catch((e) => fail(e, err));
       case undefined:
       case 'help':
       case '--help':
