@@ -126,6 +126,11 @@ describe('the diff of two sets, as printed', () => {
     expect(text).toContain('  + song 1: "1. கால் நீல்"');
     expect(text).toContain('  + letter group 2: "பா"');
     expect(text).toContain('"துதி - Praise"');
+    // an older spelling of the encoding reads the same: the pair says why it is listed
+    const respelled = diffSets({ ...older, songs: new Map([[1, ['fu;j;jH']]]) }, { ...older, songs: new Map([[1, ['fHj;jH']]]) });
+    expect(formatDiff(respelled, { unicode: true })).toContain(
+      '  - song 1 block 1 line 1: "கர்த்தர்"\n  + song 1 block 1 line 1: "கர்த்தர்"\n    (the same in Unicode Tamil: the encoding spells it otherwise)\n',
+    );
   });
 
   it('two equal sets: no differences, and the summary line last', () => {
