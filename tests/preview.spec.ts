@@ -2,7 +2,7 @@
 // of a song edited, previewed; the app it serves draws the edited line and reads it out in Tamil,
 // carries the set's identity, and the project's assets/ and dist/ are as they were. Ctrl+C ends it
 // and takes its folder away.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,8 +31,13 @@ function digestOf(...dirs: string[]): string {
   return hash.digest('hex');
 }
 
-let work: string;
-test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+let work: string | undefined;
+let child: ChildProcess | undefined;
+// a test that failed half-way leaves no preview running
+test.afterAll(() => {
+  if (child?.exitCode === null) child.kill('SIGINT');
+  if (work) rmSync(work, { recursive: true, force: true });
+});
 
 test('the preview serves the app with the edited song and leaves assets/ and dist/ as they were', async ({ page }) => {
   test.setTimeout(120_000);
@@ -53,14 +58,15 @@ test('the preview serves the app with the edited song and leaves assets/ and dis
   writeFileSync(book, text.join('\n'));
   const edited = blockLines(blocks[b]!).map((l, k) => (k === 1 ? newLine : l));
 
-  const child = spawn(process.execPath, [CLI, 'preview', book, '--catalogue', join(ROOT, 'assets', 'catalogue')], {
+  const preview = spawn(process.execPath, [CLI, 'preview', book, '--catalogue', join(ROOT, 'assets', 'catalogue')], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0' },
   });
-  const exited = new Promise<number | null>((done) => child.on('exit', (status) => done(status)));
+  child = preview;
+  const exited = new Promise<number | null>((done) => preview.on('exit', (status) => done(status)));
   let said = '';
   const serving = new Promise<{ url: string; identity: string; folder: string }>((done, fail) => {
-    child.stdout.on('data', (chunk: Buffer) => {
+    preview.stdout.on('data', (chunk: Buffer) => {
       said += chunk.toString();
       const m = /served at (\S+) with the content set .* \(identity ([0-9a-f]{16})\)\nCtrl\+C ends the preview and removes (\S+)\n/.exec(said);
       if (m) done({ url: m[1]!, identity: m[2]!, folder: m[3]! });
@@ -77,7 +83,7 @@ test('the preview serves the app with the edited song and leaves assets/ and dis
   expect(await (await page.request.get(`${url}catalogue/identity.json`)).json()).toEqual({ identity });
   expect((await page.request.get(`${url}sw.js`)).ok()).toBe(true);
 
-  child.kill('SIGINT');
+  preview.kill('SIGINT');
   expect(await exited).toBe(0);
   expect(existsSync(folder)).toBe(false);
   expect(digestOf('assets', 'dist')).toBe(before);
