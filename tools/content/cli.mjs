@@ -157,7 +157,7 @@ export function run(argv, io = {}) {
       case 'preview':
         need(positional, 1, 'preview takes one set: npm run content -- preview <set-dir | authoring-text-file> [--catalogue <dir>]');
         only(opts, ['catalogue', 'all'], 'preview');
-        return preview(readSet(positional[0], { catalogue: opts.catalogue }), positional[0], { out, err }).catch((e) => fail(e, err));
+        return preview(readSet(positional[0], { catalogue: opts.catalogue }), positional[0], { all: opts.all, out, err }).catch((e) => fail(e, err));
       case undefined:
       case 'help':
       case '--help':

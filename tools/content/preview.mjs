@@ -53,7 +53,7 @@ const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
  * removed then, and when anything fails on the way. Resolves to the exit status.
  * @param {ReturnType<typeof import('./importer.mjs').readSet>} set
  * @param {string} arg how the set was named
- * @param {{ env?: Record<string, string | undefined>, out: (s: string) => void, err: (s: string) => void }} io
+ * @param {{ env?: Record<string, string | undefined>, all?: boolean, out: (s: string) => void, err: (s: string) => void }} io  all: every problem of a set that does not pass
  */
 export async function preview(set, arg, io) {
   const command = `npm run content -- preview ${arg}`;
@@ -88,7 +88,7 @@ export async function preview(set, arg, io) {
     io.out(`checking ${arg}, then building the app with it in ${work}\n`);
     const built = await buildWithSet(set, { work });
     if (!built.ok) {
-      io.out(formatReport(built.result));
+      io.out(formatReport(built.result, { all: io.all }));
       io.out('nothing served: the set does not pass the check\n');
       return 1;
     }
