@@ -4,8 +4,8 @@
 // Songs are compared line by line with a sequence diff, so a line put in or taken out shows as
 // that one line, not as a change of every line after it. Index entries are followed by their
 // song number (the one thing that links an entry to its song): an entry whose song is filed under
-// another group has moved. A group whose name was replaced at the same place in the order is a
-// renamed group, so its entries have not moved.
+// another group has moved. A group whose name was replaced at the same place in the order, by a
+// group that holds one of its songs, is a renamed group, so its entries have not moved.
 import { blockLines, endsWithBreak } from '../../src/core/lyricBlock.js';
 import { parseOrderedJson } from '../../src/core/json.js';
 import { entryNumber } from '../../src/core/book.js';
@@ -220,8 +220,8 @@ export function diffIndex(oldGroups, newGroups) {
   const edits = diffSequences(oldNames, newNames);
   for (const e of edits) if (e.op === '=') follows.set(oldNames[e.a], newNames[e.b]);
   for (const h of hunks(edits)) {
-    // a name in both lists that the order did not keep has moved; of the others, a name
-    // taken out and one put in at the same place are one renamed group
+    // a name in both lists that the order did not keep has moved; of the others, a name taken
+    // out and one put in at the same place are one renamed group when they share a song
     const out = h.out.filter((i) => {
       if (!inNew.has(oldNames[i])) return true;
       result.groupsMoved.push({ name: oldNames[i], from: i + 1, to: inNew.get(oldNames[i]) + 1 });
@@ -229,13 +229,18 @@ export function diffIndex(oldGroups, newGroups) {
       return false;
     });
     const into = h.in.filter((j) => !inOld.has(newNames[j]));
-    const pairs = Math.min(out.length, into.length);
-    for (let k = 0; k < pairs; k++) {
-      result.renamed.push({ old: oldNames[out[k]], new: newNames[into[k]], place: into[k] + 1 });
-      follows.set(oldNames[out[k]], newNames[into[k]]);
+    const taken = new Set();
+    for (const i of out) {
+      const songs = new Set(oldGroups[i][1].map(entryNumber));
+      const j = into.find((x) => !taken.has(x) && newGroups[x][1].some((e) => songs.has(entryNumber(e))));
+      if (j === undefined) result.groupsRemoved.push({ name: oldNames[i], place: i + 1 });
+      else {
+        taken.add(j);
+        result.renamed.push({ old: oldNames[i], new: newNames[j], place: j + 1 });
+        follows.set(oldNames[i], newNames[j]);
+      }
     }
-    for (const i of out.slice(pairs)) result.groupsRemoved.push({ name: oldNames[i], place: i + 1 });
-    for (const j of into.slice(pairs)) result.groupsAdded.push({ name: newNames[j], place: j + 1 });
+    for (const j of into) if (!taken.has(j)) result.groupsAdded.push({ name: newNames[j], place: j + 1 });
   }
 
   const before = filing(oldGroups);

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { diffSequences, diffSets, diffSong } from './diff.mjs';
+import { diffIndex, diffSequences, diffSets, diffSong } from './diff.mjs';
 import { formatDiff } from './diff-report.mjs';
 
 /** b, rebuilt from a by the edit script; every kept pair must be equal */
@@ -49,6 +49,29 @@ describe('diffSong', () => {
     const d = diffSong(song, blocks);
     expect(d.changes.map(at)).toEqual(changes);
     expect(d.lines).toEqual({ changed: 0, added: 0, removed: 0, ...lines });
+  });
+});
+
+describe('diffIndex', () => {
+  const before = [
+    ['f', ['1.  fhy;', '2.  fpy;']],
+    ['g', ['3.  ghL']],
+  ];
+  it.each([
+    ['a name replaced by one that keeps its songs: renamed, nothing moved', [before[0], ['gh', ['3.  ghL']]], { renamed: ['g>gh'], added: [], removed: [], entries: [] }],
+    [
+      'a group replaced by one of other songs: one goes, one comes, the songs move',
+      [['f', ['1.  fhy;', '3.  ghL']], ['k', ['2.  fpy;']]],
+      { renamed: [], added: ['k'], removed: ['g'], entries: ['moved 2 f>k', 'moved 3 g>f'] },
+    ],
+  ])('%s', (_, after, want) => {
+    const d = diffIndex(before, after);
+    expect({
+      renamed: d.renamed.map((r) => `${r.old}>${r.new}`),
+      added: d.groupsAdded.map((g) => g.name),
+      removed: d.groupsRemoved.map((g) => g.name),
+      entries: d.entries.map((e) => `${e.kind} ${e.number} ${e.old?.group}>${e.new?.group}`),
+    }).toEqual(want);
   });
 });
 
