@@ -29,13 +29,12 @@ import {
   groups,
   memory,
   openPage,
-  readCatalogue,
-  returningRecord,
   search,
   songs,
   visitFavorites,
   visitRecord,
 } from './scenarios.mjs';
+import { readCatalogue, returningRecord } from '../tools/lib/record.mjs';
 import { startServer } from '../tools/serve.mjs';
 import { againstFloor, compareRounds, FEW_FRAMES_MS, formatRatio, formatSummary, FRAME_MS, once, summary, UNITS } from './stats.mjs';
 

@@ -3,52 +3,15 @@
 // frame that shows its result (see probe.mjs). Untimed steps in between (going back, clearing the
 // field) use whatever is simplest and are always waited out before the next timed step.
 import { chromium } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/lib/browsers.mjs';
+import { returningRecord, seedRecord } from '../tools/lib/record.mjs';
 
 export const TAP_EVENTS = ['touchend'];
 export const TEXT_EVENTS = ['beforeinput', 'input'];
-
-/** Object members in document order as pairs; the catalogue's group keys are never integer-like. */
-function pairs(text, name) {
-  const obj = JSON.parse(text);
-  const keys = Object.keys(obj);
-  if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) throw new Error(`${name}: an integer-like key would be reordered`);
-  return keys.map((k) => [k, obj[k]]);
-}
-
-/** The three catalogue documents of a built app (or any package folder). */
-export async function readCatalogue(dist) {
-  const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
-  return {
-    titles: JSON.parse(await doc('song-titles.json')),
-    menu: pairs(await doc('indices.json'), 'indices.json'),
-    a_menu: pairs(await doc('a_indices.json'), 'a_indices.json'),
-    identity: JSON.parse(await doc('identity.json')).identity,
-  };
-}
-
-/**
- * The localStorage of a returning user: the shipped catalogue stored with the package's identity (so
- * the start reads no document), no favourites, no name.
- */
-export function returningRecord(catalogue) {
-  const record = {
-    titles: catalogue.titles,
-    menu: catalogue.menu,
-    a_menu: catalogue.a_menu,
-    favorites: [],
-    identity: catalogue.identity,
-  };
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
-}
-
-function seed(stored) {
-  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-}
 
 /**
  * A browser of its own with a new, empty profile (so an empty cache and storage), closed with its
@@ -84,7 +47,7 @@ export async function browserVersion() {
 /** A fresh context and page at the phone size, with the record seeded and the probe in place. */
 export async function openPage(env, { startCond, rate } = {}) {
   const context = await freshContext(env.contextOptions);
-  await context.addInitScript(seed, env.stored);
+  await context.addInitScript(seedRecord, env.stored);
   await context.addInitScript(installProbe, { startCond });
   // One page per browser, as before: the blank tab a new profile opens with is closed, so that
   // nothing runs beside the page measured.
