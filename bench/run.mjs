@@ -9,7 +9,6 @@
 // builds in alternating rounds of one run and says per figure whether they differ by more than the
 // rounds' own spread: the way to decide whether a change helped.
 import { devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
@@ -34,6 +33,7 @@ import {
   visitFavorites,
   visitRecord,
 } from './scenarios.mjs';
+import { madeFrom } from '../tools/lib/madeFrom.mjs';
 import { readCatalogue, returningRecord } from '../tools/lib/record.mjs';
 import { startServer } from '../tools/serve.mjs';
 import { againstFloor, compareRounds, FEW_FRAMES_MS, formatRatio, formatSummary, FRAME_MS, once, summary, UNITS } from './stats.mjs';
@@ -129,16 +129,6 @@ async function startBytes(dist, base, loaded) {
   }
   const sum = (kind, k) => files.filter((f) => f.kind === kind).reduce((a, f) => a + f[k], 0);
   return { files, jsRaw: sum('js', 'raw'), jsGzip: sum('js', 'gzip'), cssRaw: sum('css', 'raw'), cssGzip: sum('css', 'gzip') };
-}
-
-function gitState() {
-  try {
-    const head = execFileSync('git', ['log', '-1', '--format=%h (%cd: %s)', '--date=format:%Y-%m-%d %H:%M'], { cwd: ROOT, encoding: 'utf8' }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT, encoding: 'utf8' }).trim();
-    return dirty ? `${head} with uncommitted changes` : head;
-  } catch {
-    return 'unknown';
-  }
 }
 
 // --- the run ------------------------------------------------------------------------------------
@@ -527,7 +517,7 @@ async function fullBench() {
     about: () => [
       `- Viewport 360×740, touch, device scale factor ${env.contextOptions.deviceScaleFactor}; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
       loadLine(),
-      `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
+      `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${madeFrom(ROOT)}`}`,
       `- Runs: ${opts.runs} per timed figure; the whole run took ${((Date.now() - t0) / 1000).toFixed(0)} s`,
     ],
     tableText,
@@ -646,7 +636,7 @@ async function compareBuilds() {
     about: () => [
       `- Viewport 360×740, touch; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
       loadLine(),
-      `- Repository at commit ${gitState()}`,
+      `- Repository at commit ${madeFrom(ROOT)}`,
     ],
     tableText,
     notes,
