@@ -218,3 +218,18 @@ export async function expectReadInView(
   expect(beyond.filter((n) => read.has(n))).toEqual([]);
   return { inView, beyond };
 }
+
+/** The faces that drew the text of the first element `selector` finds (Chromium's own report). */
+export async function facesOf(page: Page, selector: string): Promise<{ familyName: string; isCustomFont: boolean; glyphCount: number }[]> {
+  await expect(page.locator(selector).first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+  } finally {
+    await cdp.detach();
+  }
+}
