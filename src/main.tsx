@@ -46,11 +46,15 @@ async function deviceStore(): Promise<KeyValueStore | undefined> {
 /**
  * The style sheets the shell page does not hold: added from here, they never delay the welcome
  * overlay's first paint. The font faces only name their files; nothing is fetched until a text
- * needs a face.
+ * needs a face. Their sheet is asked for at low priority: nothing drawn waits for it this early
+ * (the first list or song page comes after the screens' code), and a style sheet's own highest
+ * priority would let Lighthouse count it, and this script before it, as holding the first paint
+ * whenever a fast load fetched it before that paint.
  */
 function addStyleSheets(): Promise<unknown> {
   const fonts = document.createElement('link');
   fonts.rel = 'stylesheet';
+  fonts.fetchPriority = 'low';
   fonts.href = FONTS_STYLESHEET;
   document.head.appendChild(fonts);
   // The kit's and the app's sheets: the screens are drawn once they apply.
