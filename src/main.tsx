@@ -11,7 +11,7 @@ import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord, whenUserKeepsSomething } fr
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
-import { afterNextFrame } from './platform/frames';
+import { afterFirstPaint, afterNextFrame } from './platform/frames';
 import { requestPersistence } from './platform/persist';
 import { mirrorStore, webStore, type KeyValueStore } from './platform/store';
 import { readScreensAhead, readStartScreen, screenFor } from './screens';
@@ -46,15 +46,11 @@ async function deviceStore(): Promise<KeyValueStore | undefined> {
 /**
  * The style sheets the shell page does not hold: added from here, they never delay the welcome
  * overlay's first paint. The font faces only name their files; nothing is fetched until a text
- * needs a face. Their sheet is asked for at low priority: nothing drawn waits for it this early
- * (the first list or song page comes after the screens' code), and a style sheet's own highest
- * priority would let Lighthouse count it, and this script before it, as holding the first paint
- * whenever a fast load fetched it before that paint.
+ * needs a face.
  */
 function addStyleSheets(): Promise<unknown> {
   const fonts = document.createElement('link');
   fonts.rel = 'stylesheet';
-  fonts.fetchPriority = 'low';
   fonts.href = FONTS_STYLESHEET;
   document.head.appendChild(fonts);
   // The kit's and the app's sheets: the screens are drawn once they apply.
@@ -109,4 +105,8 @@ async function start(): Promise<void> {
   }
 }
 
-void start();
+// Nothing is asked of the network before the welcome overlay has painted, however fast this script
+// came: a load fast enough to run it first would otherwise fetch the first screen's code and style
+// sheets before that paint, and Lighthouse's simulated first paint would then wait for them and
+// for this script. On a slow network the overlay has long been painted when the script arrives.
+afterFirstPaint(() => void start());
