@@ -233,3 +233,16 @@ export async function facesOf(page: Page, selector: string): Promise<{ familyNam
     await cdp.detach();
   }
 }
+
+/** The pixels of a PNG, decoded by the browser (on a blank page, whose policy admits data). */
+export async function pixelsOf(page: Page, png: Buffer): Promise<{ w: number; h: number; data: number[] }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = new OffscreenCanvas(img.width, img.height);
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { w: img.width, h: img.height, data: [...g.getImageData(0, 0, img.width, img.height).data] };
+  }, png.toString('base64'));
+}

@@ -5,8 +5,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pixelsOf } from './helpers';
 import { CHROMIUM_ARGS, findChromium } from '../tools/lib/browsers.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -73,19 +74,6 @@ test('Chrome reads the manifest and reports nothing that stops an install', asyn
     rmSync(profile, { recursive: true, force: true });
   }
 });
-
-/** The pixels of a PNG, decoded by the browser (on a blank page, whose policy admits data). */
-async function pixelsOf(page: Page, png: Buffer): Promise<{ w: number; h: number; data: number[] }> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = new OffscreenCanvas(img.width, img.height);
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return { w: img.width, h: img.height, data: [...g.getImageData(0, 0, img.width, img.height).data] };
-  }, png.toString('base64'));
-}
 
 /** Pixels outside the circle about the centre of `radius` (a share of the width) for which `off` holds. */
 function outsideCircle(p: { w: number; h: number; data: number[] }, radius: number, off: (px: number[], rowStart: number[]) => boolean): number {

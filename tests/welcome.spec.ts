@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectScreen, facesOf, returningRecord, start } from './helpers';
+import { expectScreen, facesOf, pixelsOf, returningRecord, start } from './helpers';
 import { emulateSlowPhone } from '../tools/lib/slowPhone.mjs';
 import pkg from '../package.json' with { type: 'json' };
 
@@ -490,37 +490,20 @@ test.describe('the first frame holds the whole overlay', () => {
     });
     expect(await overlay(page).locator('img.welcome-emblem').boundingBox()).toEqual(clip);
     const image = await page.screenshot({ clip });
-    // Compared on a blank page, whose policy admits the two shots as data.
+    // Decoded on a blank page, whose policy admits the two shots as data.
     const blank = await page.context().newPage();
-    const diff = await blank.evaluate(
-      async ([a, b]) => {
-        const pixels = async (b64: string) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${b64}`;
-          await img.decode();
-          const c = new OffscreenCanvas(img.width, img.height);
-          const g = c.getContext('2d')!;
-          g.drawImage(img, 0, 0);
-          return { w: img.width, h: img.height, data: g.getImageData(0, 0, img.width, img.height).data };
-        };
-        const [x, y] = [await pixels(a!), await pixels(b!)];
-        if (x.w !== y.w || x.h !== y.h) return { size: `${x.w}x${x.h} against ${y.w}x${y.h}`, mean: NaN, far: NaN };
-        let sum = 0;
-        let far = 0;
-        for (let i = 0; i < x.data.length; i += 4) {
-          let worst = 0;
-          for (let k = 0; k < 3; k++) {
-            const d = Math.abs(x.data[i + k]! - y.data[i + k]!);
-            sum += d;
-            worst = Math.max(worst, d);
-          }
-          if (worst > 64) far++;
-        }
-        return { size: `${x.w}x${x.h}`, mean: sum / ((x.data.length / 4) * 3), far: far / (x.data.length / 4) };
-      },
-      [drawn.toString('base64'), image.toString('base64')],
-    );
+    const [x, y] = [await pixelsOf(blank, drawn), await pixelsOf(blank, image)];
     await blank.close();
+    expect(`${y.w}x${y.h}`).toBe(`${x.w}x${x.h}`);
+    let sum = 0;
+    let far = 0;
+    for (let i = 0; i < x.data.length; i += 4) {
+      const d = [0, 1, 2].map((k) => Math.abs(x.data[i + k]! - y.data[i + k]!));
+      sum += d[0]! + d[1]! + d[2]!;
+      if (Math.max(...d) > 64) far++;
+    }
+    const pixels = x.data.length / 4;
+    const diff = { size: `${x.w}x${x.h}`, mean: sum / (pixels * 3), far: far / pixels };
     expect(diff.size).toMatch(/^49[5-7]x49[5-7]$/);
     expect(diff.mean).toBeLessThan(1.5);
     expect(diff.far).toBeLessThan(0.01);
