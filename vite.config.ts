@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ionicReactPure } from './tools/build/ionic-react-pure.mjs';
 import { ionicMdOnly, isIonicPure } from './tools/build/ionic-core.mjs';
 import { compileHints } from './tools/build/compile-hints.mjs';
+import { inlineSvgPlugin } from './tools/build/inline-svg.mjs';
 import { minimumAndroid } from './tools/android/versions.mjs';
 import { writeIdentity } from './tools/content/identity.mjs';
 import pkg from './package.json' with { type: 'json' };
@@ -143,6 +144,7 @@ export default defineConfig({
     ionicReactPure(),
     ionicMdOnly(),
     devServerPolicy(),
+    inlineSvgPlugin(),
     bootScript(),
     preloadStartStyles(),
     compileHints(),

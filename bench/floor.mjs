@@ -333,5 +333,34 @@ ${songHtml(song, titles[song - 1] ?? '', blocks)}
 `;
   await writeFile(join(dir, 'index.html'), html);
   await writeFile(join(dir, 'floor.js'), SCRIPT);
+  await writeFile(join(dir, 'start.html'), floorStart(await readFile(join(dist, 'index.html'), 'utf8')));
   return { url: 'floor/index.html' };
+}
+
+/**
+ * The floor of the start on a slow network, start.html: the welcome overlay exactly as the app's
+ * shell page holds it, from the same files (its style sheet and its first script, which writes the
+ * name in, both holding the first paint as they must for the overlay to be whole in it), and
+ * nothing else: no app script, no preload, no manifest. Its address is the app's root (a base),
+ * so every path of the overlay's markup points where it points in the app.
+ */
+function floorStart(shellPage) {
+  const at = shellPage.indexOf('<div id="welcome-overlay"');
+  const end = shellPage.indexOf('<div id="root"');
+  if (at < 0 || end < at) throw new Error('the shell page holds no welcome overlay before its root');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<base href="../">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover">
+<title>Floor: the welcome overlay</title>
+<link rel="stylesheet" href="shell.css">
+<script src="boot.js" defer blocking="render"></script>
+</head>
+<body>
+${shellPage.slice(at, end).trim()}
+</body>
+</html>
+`;
 }

@@ -10,8 +10,10 @@
 // Serialised by Playwright into the page: it must not reference anything outside itself.
 
 /**
- * @param {{ startCond?: object }} opts startCond: a condition watched from the first frame of
- *   the document (the home screen at start-up); its time lands in window.__bench.started.
+ * @param {{ startCond?: object, wholeCond?: object }} opts startCond: a condition watched from the
+ *   first frame of the document (the home screen at start-up); its time lands in
+ *   window.__bench.started. wholeCond: one watched the same way (the welcome overlay whole), whose
+ *   result (window.__bench.whole) also says whether it held in the document's very first frame.
  */
 export function installProbe(opts) {
   const w = /** @type {any} */ (window);
@@ -23,9 +25,12 @@ export function installProbe(opts) {
   }
 
   const paints = {};
+  let painted;
+  const firstPaint = new Promise((r) => (painted = r));
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!(e.name in paints)) paints[e.name] = e.startTime;
+      if ('first-contentful-paint' in paints) painted();
     }).observe({ type: 'paint', buffered: true });
   } catch {
     // no paint timing
@@ -44,10 +49,12 @@ export function installProbe(opts) {
   };
 
   /**
-   * A condition: { root?, sel, min?, exact?, every?, first?, visible?, font?, all? }.
+   * A condition: { root?, sel, min?, exact?, every?, first?, visible?, font?, faces?, drawn?, all? }.
    * root: a selector whose first match must be shown and holds the elements; sel: the elements;
    * min/exact: how many; every: a text each element's drawn text includes; first: the trimmed
-   * text of the first; font: a font family whose faces must be loaded; all: further conditions.
+   * text of the first; font: a font family whose faces must be loaded; faces: every face each
+   * element's own text needs in its own font is loaded; drawn: each element is a drawing of the
+   * page (SVG) or an image read whole; all: further conditions.
    */
   const holds = (c) => {
     if (c.all && !c.all.every(holds)) return false;
@@ -66,6 +73,15 @@ export function installProbe(opts) {
     if (c.first !== undefined && drawnText(els[0]).trim() !== c.first) return false;
     if (c.visible !== false && !shown(els[0])) return false;
     if (c.font && !document.fonts.check(`16px ${c.font}`)) return false;
+    if (c.faces) {
+      for (const el of els) if (!document.fonts.check(getComputedStyle(el).font, drawnText(el))) return false;
+    }
+    if (c.drawn) {
+      for (const el of els) {
+        const image = el instanceof HTMLImageElement;
+        if (!(el instanceof SVGSVGElement) && !(image && el.complete && el.naturalWidth > 0)) return false;
+      }
+    }
     return true;
   };
 
@@ -90,6 +106,7 @@ export function installProbe(opts) {
 
   const bench = {
     paints,
+    firstPaint,
     holds,
     whenPainted,
     started: undefined,
@@ -129,6 +146,16 @@ export function installProbe(opts) {
     bench.startDone = whenPainted(opts.startCond, 60000).then(
       (r) => (bench.started = r),
       (e) => (bench.startError = String(e)),
+    );
+  }
+  if (opts && opts.wholeCond) {
+    // Whether the condition held when the document's first frame began: a page whose rendering is
+    // held back (by its style sheets or a render-blocking script) has no frame before that one.
+    let inFirstFrame;
+    requestAnimationFrame(() => (inFirstFrame = holds(opts.wholeCond)));
+    bench.wholeDone = Promise.all([whenPainted(opts.wholeCond, 60000), firstPaint]).then(
+      ([r]) => (bench.whole = { ...r, inFirstFrame }),
+      (e) => (bench.wholeError = String(e)),
     );
   }
 }

@@ -26,11 +26,11 @@ import {
   centreOf,
   openPage,
   painted,
-  returningRecord,
   swipeLeft,
   tap,
   timed,
 } from './scenarios.mjs';
+import { readCatalogue, returningRecord } from '../tools/lib/record.mjs';
 import { startServer } from '../tools/serve.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -52,14 +52,7 @@ if (!STEPS.includes(step)) {
   process.exit(1);
 }
 
-const pairs = (text) => Object.entries(JSON.parse(text));
-const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
-const catalogue = {
-  titles: JSON.parse(await doc('song-titles.json')),
-  menu: pairs(await doc('indices.json')),
-  a_menu: pairs(await doc('a_indices.json')),
-  identity: JSON.parse(await doc('identity.json')).identity,
-};
+const catalogue = await readCatalogue(dist);
 const floorDir = await mkdtemp(join(tmpdir(), 'velmira-floor-'));
 await writeFloor(dist, floorDir);
 const server = await startServer({ roots: [['/floor/', floorDir], ['/', dist]], port: Number(process.env.BENCH_PORT ?? 4198), tryPorts: 20 });

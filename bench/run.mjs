@@ -9,7 +9,6 @@
 // builds in alternating rounds of one run and says per figure whether they differ by more than the
 // rounds' own spread: the way to decide whether a change helped.
 import { devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
@@ -28,14 +27,17 @@ import {
   floorStart,
   groups,
   memory,
+  namedRecord,
   openPage,
-  readCatalogue,
-  returningRecord,
   search,
+  slowStart,
   songs,
   visitFavorites,
   visitRecord,
 } from './scenarios.mjs';
+import { madeFrom } from '../tools/lib/madeFrom.mjs';
+import { readCatalogue, returningRecord } from '../tools/lib/record.mjs';
+import { SLOW_NETWORK } from '../tools/lib/slowPhone.mjs';
 import { startServer } from '../tools/serve.mjs';
 import { againstFloor, compareRounds, FEW_FRAMES_MS, formatRatio, formatSummary, FRAME_MS, once, summary, UNITS } from './stats.mjs';
 
@@ -132,16 +134,6 @@ async function startBytes(dist, base, loaded) {
   return { files, jsRaw: sum('js', 'raw'), jsGzip: sum('js', 'gzip'), cssRaw: sum('css', 'raw'), cssGzip: sum('css', 'gzip') };
 }
 
-function gitState() {
-  try {
-    const head = execFileSync('git', ['log', '-1', '--format=%h (%cd: %s)', '--date=format:%Y-%m-%d %H:%M'], { cwd: ROOT, encoding: 'utf8' }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT, encoding: 'utf8' }).trim();
-    return dirty ? `${head} with uncommitted changes` : head;
-  } catch {
-    return 'unknown';
-  }
-}
-
 // --- the run ------------------------------------------------------------------------------------
 const opts = parseArgs(process.argv.slice(2));
 const builds = (opts.compare ?? [opts.dist]).map((d) => resolve(ROOT, d));
@@ -170,6 +162,7 @@ const env = {
   base: server.url,
   catalogue,
   stored: returningRecord(catalogue),
+  namedStored: namedRecord(catalogue),
   log,
   contextOptions: {
     ...devices['Pixel 5'],
@@ -297,6 +290,8 @@ const REPEATED = ['≤ 1.25× floor or +1 frame', floorTimes(1.25)];
  */
 const ROWS = [
   ['Start: first paint (welcome overlay)', 'ms', 'fcp', true, '≤ 1.2× floor or +1 frame', floorTimes(1.2)],
+  ['Start, slow network: first paint, overlay whole', 'ms', 'fcpSlow', true, '≤ 1.1× floor', floorTimes(1.1)],
+  ['Start, slow network: runs whose first frame lacked part of it', 'count', 'wholeLate', true, 'none', le(0)],
   ['Start: home screen ready beneath it', 'ms', 'home', false, '≤ 600 ms', le(600)],
   ['Start: JS before home, raw', 'kB', 'jsRaw', false],
   ['Start: JS before home, gzip', 'kB', 'jsGzip', false, '≤ 110 kB', le(110_000)],
@@ -378,15 +373,24 @@ async function fullBench() {
     if (wanted('start')) log(`${rate}x: start-up, ${opts.runs} cold starts each`);
     const appStarts = [];
     const floorStarts = [];
+    const slow = { app: [], floor: [] };
     for (let i = 0; i < (wanted('start') ? opts.runs : 0); i++) {
       const a = await part(`app ${rate}x start`, () => appStart(env, rate));
       if (a) appStarts.push(a);
       const f = await part(`floor ${rate}x start`, () => floorStart(env, rate));
       if (f) floorStarts.push(f);
+      for (const who of ['app', 'floor']) {
+        const x = await part(`${who} ${rate}x start on the slow network`, () => slowStart(env, rate, { floor: who === 'floor' }));
+        if (x) slow[who].push(x);
+      }
     }
     r.app.fcp = summary(appStarts.map((a) => a.fcp));
     r.app.home = summary(appStarts.map((a) => a.home));
     r.floor.fcp = summary(floorStarts.map((f) => f.fcp));
+    for (const who of ['app', 'floor']) {
+      r[who].fcpSlow = summary(slow[who].map((x) => x.whole));
+      if (slow[who].length) r[who].wholeLate = once(slow[who].filter((x) => !x.inFirstFrame).length);
+    }
     if (appStarts.length) {
       const counts = await Promise.all(appStarts.map((a) => startBytes(dist, env.base, a.loaded)));
       r.bytes = counts[0];
@@ -517,6 +521,8 @@ async function fullBench() {
     wanted('memory') &&
       `Heap figures are after two forced collections; growth is from song 1 to song 101.${opts.minute > 0 ? ` The minute of stepping covered ${stepped}.` : ''}`,
     wanted('start') &&
+      `Start, slow network: a cold start of a returning reader whose record holds a name, nothing cached, on Chromium's emulation of a slow phone's network (${SLOW_NETWORK.latency} ms a request, ${(SLOW_NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbit/s down, ${(SLOW_NETWORK.uploadThroughput * 8e-6).toFixed(2)} Mbit/s up; at 4× the CPU too is Lighthouse's mobile preset). The figure is the first paint at which the welcome overlay is whole (the emblem drawn, every face the lines need, the greeting with the name): the first contentful paint where it was whole from the document's first frame, else the frame in which its last piece came; the count row says in how many runs it was not. The floor's start page holds the overlay as the shell page does, from the same shell.css and boot.js, and nothing else (no app script, no preload).`,
+    wanted('start') &&
       `Loaded before the home screen (${budgetRate}×): ${loadedFiles.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)} kB (${(f.gzip / 1000).toFixed(1)} kB gzip)`).join('; ') || '—'}.`,
   ].filter(Boolean);
   const failed = verdicts.filter(([, v]) => !v.startsWith('PASS'));
@@ -528,7 +534,7 @@ async function fullBench() {
     about: () => [
       `- Viewport 360×740, touch, device scale factor ${env.contextOptions.deviceScaleFactor}; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
       loadLine(),
-      `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${gitState()}`}`,
+      `- Build: ${shown(dist)}, made from ${opts.source ?? `the repository at commit ${madeFrom(ROOT)}`}`,
       `- Runs: ${opts.runs} per timed figure; the whole run took ${((Date.now() - t0) / 1000).toFixed(0)} s`,
     ],
     tableText,
@@ -583,6 +589,8 @@ async function compareBuilds() {
           add(i, 'home', s.home);
           const b = await startBytes(x.dist, x.env.base, s.loaded);
           for (const key of ['jsRaw', 'jsGzip', 'cssRaw', 'cssGzip']) add(i, key, b[key]);
+          const w = await part(`${x.label} ${rate}x start on the slow network`, () => slowStart(x.env, rate));
+          if (w) add(i, 'fcpSlow', w.whole);
         }
       }
       for (let r = 0; r < (wanted('visits') ? runs : 0); r++) {
@@ -647,7 +655,7 @@ async function compareBuilds() {
     about: () => [
       `- Viewport 360×740, touch; CPU throttling: ${opts.rates.map((r) => `${r}×`).join(' and ')} (DevTools protocol)`,
       loadLine(),
-      `- Repository at commit ${gitState()}`,
+      `- Repository at commit ${madeFrom(ROOT)}`,
     ],
     tableText,
     notes,

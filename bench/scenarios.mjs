@@ -3,52 +3,16 @@
 // frame that shows its result (see probe.mjs). Untimed steps in between (going back, clearing the
 // field) use whatever is simplest and are always waited out before the next timed step.
 import { chromium } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/lib/browsers.mjs';
+import { returningRecord, seedRecord } from '../tools/lib/record.mjs';
+import { emulateSlowPhone } from '../tools/lib/slowPhone.mjs';
 
 export const TAP_EVENTS = ['touchend'];
 export const TEXT_EVENTS = ['beforeinput', 'input'];
-
-/** Object members in document order as pairs; the catalogue's group keys are never integer-like. */
-function pairs(text, name) {
-  const obj = JSON.parse(text);
-  const keys = Object.keys(obj);
-  if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) throw new Error(`${name}: an integer-like key would be reordered`);
-  return keys.map((k) => [k, obj[k]]);
-}
-
-/** The three catalogue documents of a built app (or any package folder). */
-export async function readCatalogue(dist) {
-  const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
-  return {
-    titles: JSON.parse(await doc('song-titles.json')),
-    menu: pairs(await doc('indices.json'), 'indices.json'),
-    a_menu: pairs(await doc('a_indices.json'), 'a_indices.json'),
-    identity: JSON.parse(await doc('identity.json')).identity,
-  };
-}
-
-/**
- * The localStorage of a returning user: the shipped catalogue stored with the package's identity (so
- * the start reads no document), no favourites, no name.
- */
-export function returningRecord(catalogue) {
-  const record = {
-    titles: catalogue.titles,
-    menu: catalogue.menu,
-    a_menu: catalogue.a_menu,
-    favorites: [],
-    identity: catalogue.identity,
-  };
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
-}
-
-function seed(stored) {
-  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-}
 
 /**
  * A browser of its own with a new, empty profile (so an empty cache and storage), closed with its
@@ -82,10 +46,10 @@ export async function browserVersion() {
 }
 
 /** A fresh context and page at the phone size, with the record seeded and the probe in place. */
-export async function openPage(env, { startCond, rate } = {}) {
+export async function openPage(env, { startCond, wholeCond, rate } = {}) {
   const context = await freshContext(env.contextOptions);
-  await context.addInitScript(seed, env.stored);
-  await context.addInitScript(installProbe, { startCond });
+  await context.addInitScript(seedRecord, env.stored);
+  await context.addInitScript(installProbe, { startCond, wholeCond });
   // One page per browser, as before: the blank tab a new profile opens with is closed, so that
   // nothing runs beside the page measured.
   const blank = context.pages();
@@ -343,6 +307,52 @@ export async function floorStart(env, rate) {
     await page.goto(FLOOR.url(env.base), { waitUntil: 'load' });
     await page.waitForFunction(() => window.__bench.paints['first-contentful-paint'] !== undefined, undefined, { timeout: 60000 });
     return await page.evaluate(() => ({ fcp: window.__bench.paints['first-contentful-paint'] }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The name the slow-network starts greet: a returning reader's, stored by the first start. */
+const READER_NAME = 'Mary';
+
+/** The returning record with a name, for the starts whose greeting shows it. */
+export const namedRecord = (catalogue) => ({ ...returningRecord(catalogue), 'velmira.usernom': JSON.stringify(READER_NAME) });
+
+/**
+ * The welcome overlay whole, as the app's shell page and the floor's start page both hold it: the
+ * emblem drawn (a drawing of the page, or an image read whole), the three lines with every face
+ * their text needs, the greeting with the stored name.
+ */
+const OVERLAY_WHOLE = {
+  root: '#welcome-overlay',
+  sel: '.welcome-emblem',
+  drawn: true,
+  all: [
+    { root: '#welcome-overlay', sel: '.welcome-line', exact: 3, faces: true },
+    { root: '#welcome-overlay', sel: '#welcome-greeting', first: `Welcome ${READER_NAME}` },
+  ],
+};
+
+/**
+ * One cold start of a returning reader (the record holds a name) on a slow phone's network
+ * (tools/lib/slowPhone.mjs, at the run's CPU rate), nothing cached: the first paint at which the
+ * welcome overlay is whole. That is the first contentful paint where the overlay was whole from
+ * the document's first frame, else the frame in which its last piece came. Also says which it was.
+ * The app's shell page, or the floor's start page (`floor: true`).
+ */
+export async function slowStart(env, rate, { floor = false } = {}) {
+  const { context, page, cdp } = await openPage({ ...env, stored: env.namedStored }, { wholeCond: OVERLAY_WHOLE, rate });
+  try {
+    await emulateSlowPhone(cdp, { cpu: rate });
+    await page.goto(floor ? `${env.base}floor/start.html` : APP.url(env.base), { waitUntil: 'commit' });
+    // Awaited over the protocol, as at the start above, so that nothing of Playwright's runs in it.
+    await cdp.send('Runtime.evaluate', { expression: 'window.__bench.wholeDone', awaitPromise: true });
+    return await page.evaluate(() => {
+      const b = window.__bench;
+      if (b.wholeError) throw new Error(b.wholeError);
+      const fcp = b.paints['first-contentful-paint'];
+      return { whole: b.whole.inFirstFrame ? fcp : Math.max(fcp, b.whole.tPaint), inFirstFrame: b.whole.inFirstFrame };
+    });
   } finally {
     await context.close();
   }

@@ -9,7 +9,8 @@ import ts from 'typescript';
 
 const SELF = fileURLToPath(import.meta.url);
 const SRC = dirname(SELF);
-const TOOLS = join(SRC, '..', 'tools');
+const ROOT = join(SRC, '..');
+const TOOLS = join(ROOT, 'tools');
 
 /** Layer of each place in src/, lowest first. */
 const LAYERS: ReadonlyArray<readonly string[]> = [
@@ -39,11 +40,12 @@ function layerOf(place: string): number {
 }
 
 /** Every module of src/, tests included, but this test of them all. */
-function modules(dir = SRC): string[] {
+function modules(dir = SRC, kinds = /\.(ts|tsx|js)$/): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return modules(path);
-    return /\.(ts|tsx|js)$/.test(e.name) && path !== SELF ? [path] : [];
+    // bench/tmp/ is scratch, never kept.
+    if (e.isDirectory()) return e.name === 'tmp' ? [] : modules(path, kinds);
+    return kinds.test(e.name) && path !== SELF ? [path] : [];
   });
 }
 
@@ -125,5 +127,54 @@ describe('layers of src/', () => {
   it('read every kind of import', () => {
     const text = `import a from './a';\nimport type { B } from "../b";\nexport { c } from './c';\nimport './d.css';\nconst e = () => import('./e');`;
     expect(importsOf(text)).toEqual(['./a', '../b', './c', './d.css', './e']);
+  });
+});
+
+// Outside src/, the scripts share what they share through tools/ (tools/lib/ for the browser tests'
+// and the benchmark's helpers): the tools are the lowest of the three, the benchmark and the browser
+// tests each build on them and on src/, never on each other.
+const SCRIPT_FOLDERS = ['tools', 'bench', 'tests'] as const;
+type ScriptFolder = (typeof SCRIPT_FOLDERS)[number];
+const MAY_NOT_IMPORT: Record<ScriptFolder, ScriptFolder[]> = { tools: ['bench', 'tests'], bench: ['tests'], tests: ['bench'] };
+
+/** The top folder of a path under the repository, when it is one of the script folders. */
+function scriptFolderOf(path: string): ScriptFolder | undefined {
+  const top = relative(ROOT, path).split(sep)[0];
+  return SCRIPT_FOLDERS.find((f) => f === top);
+}
+
+/** What is wrong with one import of a script outside src/, or nothing. */
+function scriptImportFault(file: string, name: string): string | undefined {
+  const from = scriptFolderOf(file);
+  if (!from || !name.startsWith('.')) return undefined;
+  const to = scriptFolderOf(resolve(dirname(file), name));
+  return to && MAY_NOT_IMPORT[from].includes(to) ? `${from}/ never imports ${to}/` : undefined;
+}
+
+describe('tools/, bench/ and tests/', () => {
+  it('import one way: the benchmark and the browser tests from tools/, tools/ from neither', () => {
+    const faults: Fault[] = [];
+    for (const folder of SCRIPT_FOLDERS) {
+      for (const file of modules(join(ROOT, folder), /\.(m?js|ts)$/)) {
+        for (const name of importsOf(readFileSync(file, 'utf8'))) {
+          const why = scriptImportFault(file, name);
+          if (why) faults.push({ from: relative(ROOT, file), imports: name, why });
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['tools/wordbreaks.mjs', '../bench/scenarios.mjs', 'tools/ never imports bench/'],
+    ['tools/lib/record.mjs', '../../tests/helpers.ts', 'tools/ never imports tests/'],
+    ['bench/run.mjs', '../tests/helpers.ts', 'bench/ never imports tests/'],
+    ['tests/welcome.spec.ts', '../bench/probe.mjs', 'tests/ never imports bench/'],
+    ['bench/run.mjs', '../tools/lib/record.mjs', undefined],
+    ['tests/helpers.ts', '../tools/lib/workerInControl.mjs', undefined],
+    ['tools/wordbreaks.mjs', './lib/record.mjs', undefined],
+    ['bench/scenarios.mjs', '@playwright/test', undefined],
+  ])('%s importing %j: %s', (file, name, why) => {
+    expect(scriptImportFault(join(ROOT, file), name)).toBe(why);
   });
 });

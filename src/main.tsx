@@ -11,7 +11,7 @@ import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord, whenUserKeepsSomething } fr
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
-import { afterNextFrame } from './platform/frames';
+import { afterFirstPaint, afterNextFrame } from './platform/frames';
 import { requestPersistence } from './platform/persist';
 import { mirrorStore, webStore, type KeyValueStore } from './platform/store';
 import { readScreensAhead, readStartScreen, screenFor } from './screens';
@@ -105,4 +105,8 @@ async function start(): Promise<void> {
   }
 }
 
-void start();
+// Nothing is asked of the network before the welcome overlay has painted, however fast this script
+// came: a load fast enough to run it first would otherwise fetch the first screen's code and style
+// sheets before that paint, and Lighthouse's simulated first paint would then wait for them and
+// for this script. On a slow network the overlay has long been painted when the script arrives.
+afterFirstPaint(() => void start());

@@ -365,7 +365,7 @@ test.describe('a name is shown as text and the layout holds', () => {
       await expect(greeting).toHaveText(`Welcome ${name}`, { useInnerText: false });
       expect(await greeting.evaluate((el) => el.children.length)).toBe(0);
       // The overlay still shows its emblem and the names of the app, inside the window.
-      for (const part of [overlay.locator('img.welcome-emblem'), overlay.getByText('Velmira', { exact: true })]) {
+      for (const part of [overlay.locator('.welcome-emblem'), overlay.getByText('Velmira', { exact: true })]) {
         const box = (await part.boundingBox())!;
         expect(box.y).toBeGreaterThanOrEqual(0);
         expect(box.y + box.height).toBeLessThanOrEqual(740);

@@ -218,3 +218,31 @@ export async function expectReadInView(
   expect(beyond.filter((n) => read.has(n))).toEqual([]);
   return { inView, beyond };
 }
+
+/** The faces that drew the text of the first element `selector` finds (Chromium's own report). */
+export async function facesOf(page: Page, selector: string): Promise<{ familyName: string; isCustomFont: boolean; glyphCount: number }[]> {
+  await expect(page.locator(selector).first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The pixels of a PNG, decoded by the browser (on a blank page, whose policy admits data). */
+export async function pixelsOf(page: Page, png: Buffer): Promise<{ w: number; h: number; data: number[] }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = new OffscreenCanvas(img.width, img.height);
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { w: img.width, h: img.height, data: [...g.getImageData(0, 0, img.width, img.height).data] };
+  }, png.toString('base64'));
+}

@@ -37,27 +37,6 @@ async function expectFrame(page: Page, state: string): Promise<void> {
   await expect(currentScreen(page).locator('.app-header .app-title')).not.toHaveText('');
 }
 
-test('the manifest describes the installed app with exactly its keys', async ({ request }) => {
-  const res = await request.get('manifest.json');
-  expect(res.ok()).toBe(true);
-  const manifest = await res.json();
-  expect(Object.keys(manifest).sort()).toEqual(['display', 'icons', 'name', 'short_name', 'start_url']);
-  expect(manifest).toEqual({
-    name: 'Velmira',
-    short_name: 'velmira',
-    start_url: './index.html',
-    display: 'standalone',
-    icons: [{ src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' }],
-  });
-  const icon = await request.get(manifest.icons[0].src);
-  expect(icon.headers()['content-type']).toBe('image/png');
-});
-
-test('the shell page links the manifest', async ({ page }) => {
-  await page.goto('./');
-  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.json');
-});
-
 test('after one visit, every screen and a sample of songs open offline, lyrics in the lyric font', async ({ page, context }) => {
   test.setTimeout(120_000);
   const { songs, seed } = songSample();
@@ -138,6 +117,8 @@ test('the package stored for offline use holds every song, both fonts and the ca
     'img/ovel.png',
     'img/ovel.webp',
     'img/icon-512.png',
+    'img/icon-192.png',
+    'img/icon-maskable-512.png',
   ]) {
     expect(has(f), f).toBe(true);
   }

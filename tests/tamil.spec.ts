@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tamilOf } from '../src/core/codec';
 import { blockLines, isBlankLine } from '../src/core/lyricBlock';
-import { currentScreen, returningRecord, shippedTitles, start } from './helpers';
+import { currentScreen, facesOf, returningRecord, shippedTitles, start } from './helpers';
 
 // What assistive technology is given for glyph text: the Unicode Tamil of the shipped texts, as
 // the codec reads them, marked as Tamil; never the glyph letters.
@@ -145,21 +145,6 @@ test.describe('assistive technology gets Tamil', () => {
     expect(heading.lang).toBe('en');
   });
 });
-
-/** The faces that drew the text of the first element `selector` finds (Chromium's own report). */
-async function facesOf(page: Page, selector: string): Promise<{ familyName: string; isCustomFont: boolean; glyphCount: number }[]> {
-  await expect(page.locator(selector).first()).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
-  } finally {
-    await cdp.detach();
-  }
-}
 
 const TAMIL_FACE = 'Noto Sans Tamil';
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectScreen, returningRecord, start } from './helpers';
+import { expectScreen, facesOf, pixelsOf, returningRecord, start } from './helpers';
+import { emulateSlowPhone } from '../tools/lib/slowPhone.mjs';
 import pkg from '../package.json' with { type: 'json' };
 
 // Catalogue documents of our own, so that these tests do not depend on the shipped ones.
@@ -333,8 +334,7 @@ test.describe('the overlay shows the emblem and every line inside the window', (
         await page.reload();
         await expectScreen(page, 'app.intro');
         await expect(greeting(page)).toHaveText(`Welcome ${name}`);
-        const emblem = overlay(page).locator('img.welcome-emblem');
-        await expect(emblem).toHaveJSProperty('complete', true);
+        const emblem = overlay(page).locator('.welcome-emblem');
         const parts = [emblem, ...(await overlay(page).locator('.welcome-line').all())];
         expect(parts).toHaveLength(4);
         for (const part of parts) {
@@ -390,5 +390,122 @@ test.describe('the greeting at the first paint, before the app has run', () => {
     await page.goto('./');
     await expect(page.locator('#welcome-greeting')).toHaveText('Welcome Selvi');
     expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual(['velmira.usernom']);
+  });
+});
+
+test.describe('the first frame holds the whole overlay', () => {
+  interface Frame {
+    shown: boolean;
+    /** How the emblem is drawn: by the page itself (an SVG drawing), from an image fully read, or not yet. */
+    emblem: { drawing: 'svg' | 'image' | 'not yet'; width: number } | undefined;
+    lines: Array<string | null>;
+    /** Whether every face the lines' text needs is there (the browser's own check). */
+    fontsReady: boolean;
+    loadedFaces: string[];
+  }
+
+  /**
+   * What the overlay shows in each frame, taken as the frame begins, from the document's first
+   * frame on (an init script, so it is in place before the page's own scripts; a frame cannot
+   * come before the first one it sees, as a page whose rendering is held back has none).
+   */
+  function recordFrames(): void {
+    const w = window as unknown as { overlayFrames: Frame[] };
+    w.overlayFrames = [];
+    const take = () => {
+      const overlay = document.getElementById('welcome-overlay');
+      const emblem = overlay?.querySelector('.welcome-emblem');
+      const lines = [...(overlay?.querySelectorAll<HTMLElement>('.welcome-line') ?? [])];
+      const drawing =
+        emblem instanceof SVGSVGElement ? 'svg' : emblem instanceof HTMLImageElement && emblem.complete && emblem.naturalWidth > 0 ? 'image' : 'not yet';
+      w.overlayFrames.push({
+        shown: overlay !== null && !overlay.hidden,
+        emblem: emblem ? { drawing, width: Math.round(emblem.getBoundingClientRect().width) } : undefined,
+        lines: lines.map((l) => l.textContent),
+        fontsReady: lines.every((l) => document.fonts.check(getComputedStyle(l).font, l.textContent ?? '')),
+        loadedFaces: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+      });
+      if (overlay === null || !overlay.hidden) requestAnimationFrame(take);
+    };
+    requestAnimationFrame(take);
+  }
+
+  const STARTS = [
+    { what: 'a returning reader on a slow phone', name: 'Mary', slow: true, lateBoot: false },
+    { what: 'a first start on a slow phone', name: undefined, slow: true, lateBoot: false },
+    // Whatever the network, the first paint waits for the name: here the page's first script
+    // comes half a second after the rest, when the page could long have been drawn.
+    { what: "a returning reader whose page's first script comes late", name: 'Mary', slow: false, lateBoot: true },
+  ];
+  for (const { what, name, slow, lateBoot } of STARTS) {
+    test(`${what}: the emblem, every line in its face and the greeting with the name, and nothing of it later`, async ({ page }) => {
+      await holdOverlay(page);
+      await page.addInitScript(recordFrames);
+      if (lateBoot) {
+        await page.route('**/boot.js', async (route) => {
+          await new Promise((later) => setTimeout(later, 500));
+          await route.continue();
+        });
+      }
+      if (slow) await emulateSlowPhone(await page.context().newCDPSession(page));
+      const stored = name === undefined ? undefined : { ...returningRecord(), 'velmira.usernom': JSON.stringify(name) };
+      await start(page, { stored, pastOverlay: false });
+      await expect(page.locator('[data-screen="app.intro"] .home-button')).toHaveCount(6, { timeout: 20_000 });
+      // The app's own font faces are declared by now: none of them took over a line of the overlay.
+      await expect.poll(() => page.evaluate(() => document.fonts.size), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+      const firstFrame = () => page.evaluate(() => (window as unknown as { overlayFrames: Frame[] }).overlayFrames[0]!);
+      const first = await firstFrame();
+      for (const line of ['.welcome-tamil', '.welcome-english', '#welcome-greeting']) {
+        const late = (await facesOf(page, line)).filter((f) => f.isCustomFont && !first.loadedFaces.includes(f.familyName));
+        expect(late, `${line}: faces that were not there at the first frame`).toEqual([]);
+      }
+      await releaseOverlay(page);
+      await expect(overlay(page)).toBeHidden();
+
+      const frames = (await page.evaluate(() => (window as unknown as { overlayFrames: Frame[] }).overlayFrames)).filter((f) => f.shown);
+      expect(frames.length).toBeGreaterThan(0);
+      expect(first).toMatchObject({ shown: true, lines: ['Oranel', 'Velmira', `Welcome ${name ?? ''}`], fontsReady: true });
+      expect(['svg', 'image']).toContain(first.emblem?.drawing);
+      expect(first.emblem?.width).toBe(180);
+      const seen = ({ emblem, lines, fontsReady }: Frame) => ({ emblem, lines, fontsReady });
+      for (const f of frames) expect(seen(f)).toEqual(seen(first));
+    });
+  }
+
+  test('the emblem drawn by the page looks as the image of it does', async ({ page }) => {
+    await holdOverlay(page);
+    await start(page, { stored: returningRecord(), pastOverlay: false });
+    const emblem = overlay(page).locator('.welcome-emblem');
+    const clip = (await emblem.boundingBox())!;
+    expect(clip.width).toBe(180);
+    const drawn = await page.screenshot({ clip });
+    // The same place with the PNG (drawn from the same SVG by `npm run images`) in it instead.
+    await emblem.evaluate(async (el) => {
+      const img = document.createElement('img');
+      img.className = 'welcome-emblem';
+      img.src = 'img/ovel.png';
+      img.width = img.height = 512;
+      el.replaceWith(img);
+      await img.decode();
+    });
+    expect(await overlay(page).locator('img.welcome-emblem').boundingBox()).toEqual(clip);
+    const image = await page.screenshot({ clip });
+    // Decoded on a blank page, whose policy admits the two shots as data.
+    const blank = await page.context().newPage();
+    const [x, y] = [await pixelsOf(blank, drawn), await pixelsOf(blank, image)];
+    await blank.close();
+    expect(`${y.w}x${y.h}`).toBe(`${x.w}x${x.h}`);
+    let sum = 0;
+    let far = 0;
+    for (let i = 0; i < x.data.length; i += 4) {
+      const d = [0, 1, 2].map((k) => Math.abs(x.data[i + k]! - y.data[i + k]!));
+      sum += d[0]! + d[1]! + d[2]!;
+      if (Math.max(...d) > 64) far++;
+    }
+    const pixels = x.data.length / 4;
+    const diff = { size: `${x.w}x${x.h}`, mean: sum / (pixels * 3), far: far / pixels };
+    expect(diff.size).toMatch(/^49[5-7]x49[5-7]$/);
+    expect(diff.mean).toBeLessThan(1.5);
+    expect(diff.far).toBeLessThan(0.01);
   });
 });

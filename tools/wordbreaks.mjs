@@ -9,9 +9,9 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readCatalogue, returningRecord } from '../bench/scenarios.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/browsers.mjs';
 import { launchFirefox } from './lib/firefox.mjs';
+import { readCatalogue, returningRecord, seedRecord } from './lib/record.mjs';
 import { findWordBreaks } from './lib/wordBreaks.mjs';
 import { startServer } from './serve.mjs';
 
@@ -43,10 +43,6 @@ function parseArgs(argv) {
   return o;
 }
 
-function seed(stored) {
-  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-}
-
 /** Each engine as the same small surface: a page at a width, with the record seeded. */
 const ENGINES = {
   async chromium() {
@@ -55,7 +51,7 @@ const ENGINES = {
       version: `Chromium ${browser.version()}`,
       async open(width, stored) {
         const context = await browser.newContext({ viewport: { width, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-        await context.addInitScript(seed, stored);
+        await context.addInitScript(seedRecord, stored);
         const page = await context.newPage();
         return { page, close: () => context.close() };
       },
@@ -70,7 +66,7 @@ const ENGINES = {
         const context = await browser.createBrowserContext();
         const page = await context.newPage();
         await page.setViewport({ width, height: 740 });
-        await page.evaluateOnNewDocument(seed, stored);
+        await page.evaluateOnNewDocument(seedRecord, stored);
         return { page, close: () => context.close() };
       },
       close,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame } from './frames';
+import { afterFirstPaint, afterNextFrame, type PaintReports } from './frames';
 
 /** The page's frames, drawn when the test says so. */
 let frames: Map<number, () => void>;
@@ -113,5 +113,92 @@ describe('a failing job', () => {
     expect(() => vi.advanceTimersByTime(0)).not.toThrow();
     expect(after).toHaveBeenCalledTimes(1);
     expect(() => vi.runOnlyPendingTimers()).toThrow('job failed');
+  });
+});
+
+describe('work after the first paint', () => {
+  /** A page whose paints and visibility the test sets; `report()` is the browser reporting the first paint. */
+  function page({ painted = false, visibility = 'visible', observes = true } = {}) {
+    const listeners = new Set<() => void>();
+    const observers = new Set<(list: { getEntriesByName(name: string): unknown[] }) => void>();
+    const entries = (name: string) => (name === 'first-contentful-paint' && state.painted ? [{}] : []);
+    const state = { painted, visibility };
+    class Observer {
+      static readonly supportedEntryTypes = observes ? ['paint', 'mark'] : ['mark'];
+      constructor(private readonly fn: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
+      observe = () => void observers.add(this.fn);
+      disconnect = () => void observers.delete(this.fn);
+    }
+    const win: PaintReports = {
+      document: {
+        get visibilityState() {
+          return state.visibility;
+        },
+        addEventListener: (_t, fn) => void listeners.add(fn),
+        removeEventListener: (_t, fn) => void listeners.delete(fn),
+      },
+      performance: { getEntriesByName: entries },
+      PerformanceObserver: Observer,
+    };
+    return {
+      win,
+      report: () => {
+        state.painted = true;
+        for (const fn of [...observers]) fn({ getEntriesByName: entries });
+      },
+      hide: () => {
+        state.visibility = 'hidden';
+        for (const fn of [...listeners]) fn();
+      },
+      watching: () => observers.size + listeners.size,
+    };
+  }
+
+  it.each([
+    ['the page has painted already', { painted: true }],
+    ['the page is out of sight', { visibility: 'hidden' }],
+  ])('runs at once when %s', (_what, options) => {
+    const fn = vi.fn();
+    afterFirstPaint(fn, page(options).win);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs when the browser reports the first paint, once, and stops watching', () => {
+    const fn = vi.fn();
+    const p = page();
+    afterFirstPaint(fn, p.win);
+    drawFrame();
+    vi.advanceTimersByTime(100);
+    expect(fn).not.toHaveBeenCalled();
+    p.report();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(p.watching()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    p.hide();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the page goes out of sight first', (p: ReturnType<typeof page>) => p.hide()],
+    ['no paint is reported within half a second', () => vi.advanceTimersByTime(500)],
+  ])('runs when %s', (_what, step) => {
+    const fn = vi.fn();
+    const p = page();
+    afterFirstPaint(fn, p.win);
+    vi.advanceTimersByTime(499);
+    expect(fn).not.toHaveBeenCalled();
+    step(p);
+    expect(fn).toHaveBeenCalledTimes(1);
+    p.report();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the next frame where the browser reports no paints', () => {
+    const fn = vi.fn();
+    afterFirstPaint(fn, page({ observes: false }).win);
+    expect(fn).not.toHaveBeenCalled();
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

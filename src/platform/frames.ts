@@ -74,3 +74,57 @@ export function afterNextFrame(fn: () => void): () => void {
     }
   };
 }
+
+/** Longest wait for the first paint the browser reports; beyond it the work goes ahead. */
+const FIRST_PAINT_WAIT_MS = 500;
+
+/** The parts of the page that tell of its first paint. */
+export interface PaintReports {
+  readonly document: {
+    readonly visibilityState: string;
+    addEventListener(type: 'visibilitychange', fn: () => void): void;
+    removeEventListener(type: 'visibilitychange', fn: () => void): void;
+  };
+  readonly performance: { getEntriesByName(name: string): unknown[] };
+  readonly PerformanceObserver?: {
+    new (fn: (list: { getEntriesByName(name: string): unknown[] }) => void): { observe(o: { type: string }): void; disconnect(): void };
+    readonly supportedEntryTypes?: readonly string[];
+  };
+}
+
+/**
+ * Runs `fn` once the page has painted for the first time, as the browser reports it (its first
+ * contentful paint): at once when that has happened or when the page is out of sight (it paints
+ * nothing then), after the next frame where the browser reports no paints, and after a short
+ * wait at most.
+ */
+export function afterFirstPaint(fn: () => void, win: PaintReports = window): void {
+  const FCP = 'first-contentful-paint';
+  const Observer = win.PerformanceObserver;
+  if (win.document.visibilityState === 'hidden' || win.performance.getEntriesByName(FCP).length > 0) {
+    fn();
+    return;
+  }
+  if (!Observer?.supportedEntryTypes?.includes('paint')) {
+    afterNextFrame(fn);
+    return;
+  }
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    win.document.removeEventListener('visibilitychange', onHidden);
+    fn();
+  };
+  const onHidden = () => {
+    if (win.document.visibilityState === 'hidden') go();
+  };
+  const observer = new Observer((list) => {
+    if (list.getEntriesByName(FCP).length > 0) go();
+  });
+  const timer = setTimeout(go, FIRST_PAINT_WAIT_MS);
+  win.document.addEventListener('visibilitychange', onHidden);
+  observer.observe({ type: 'paint' });
+}

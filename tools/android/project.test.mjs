@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { DENSITIES, iconJobs, splashJobs } from './resources.mjs';
+import { ADAPTIVE, DENSITIES, iconJobs, splashJobs } from './resources.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const read = (p) => readFileSync(path.join(root, p), 'utf8');
@@ -64,6 +64,36 @@ describe('the Android project', () => {
       expect(pngSize(`${main}/res/${out}`)).toEqual([w, h]);
     },
   );
+
+  it("colours the launcher icon, the bars and the splash as the web app's manifest does", () => {
+    const manifest = JSON.parse(read('assets/manifest.json'));
+    const colour = (c) => c.toLowerCase();
+    const icon = read('tools/images/icon.svg');
+    const stops = [...icon.matchAll(/<stop offset="[^"]+" stop-color="(#[0-9a-f]{6})"/gi)].map((m) => colour(m[1]));
+    expect(stops[0]).toBe(colour(manifest.theme_color));
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = read(`${main}/res/mipmap-anydpi-v26/${name}.xml`);
+      expect(xml).toContain('<background android:drawable="@drawable/ic_launcher_background"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    }
+    // The background: the icon's gradient over the middle of the layer that the foreground gives the
+    // maskable icon (ADAPTIVE.shown of ADAPTIVE.layer dp), its end colours above and below.
+    const margin = (ADAPTIVE.layer - ADAPTIVE.shown) / 2;
+    const items = [...read(`${main}/res/drawable/ic_launcher_background.xml`).matchAll(/<item([^>]*)>([\s\S]*?)<\/item>/g)].map(([, at, body]) => ({
+      at: Object.fromEntries([...at.matchAll(/android:(\w+)="(\d+)dp"/g)].map(([, k, v]) => [k, Number(v)])),
+      colours: [...body.matchAll(/android:(?:color|startColor|endColor)="(#[0-9A-Fa-f]{6})"/g)].map((m) => colour(m[1])),
+    }));
+    expect(items).toEqual([
+      { at: { bottom: ADAPTIVE.layer / 2 }, colours: [stops[0]] },
+      { at: { top: ADAPTIVE.layer / 2 }, colours: [stops[1]] },
+      { at: { top: margin, bottom: margin }, colours: stops },
+    ]);
+    expect(read(`${main}/res/drawable/ic_launcher_background.xml`)).toContain('android:angle="270"');
+    const colours = read(`${main}/res/values/colors.xml`);
+    expect(colour(/name="colorPrimary">(#\w+)</.exec(colours)[1])).toBe(colour(manifest.theme_color));
+    const styles = read(`${main}/res/values/styles.xml`);
+    expect(colour(/name="windowSplashScreenBackground">(#\w+)</.exec(styles)[1])).toBe(colour(manifest.background_color));
+  });
 
   it('covers every density bucket', () => {
     for (const d of Object.keys(DENSITIES)) {

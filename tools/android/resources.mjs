@@ -1,26 +1,38 @@
-// Draws the Android launcher icons and splash screens from the app's own images
-// (assets/img/icon-512.png, assets/img/splash.png) at the usual densities, into the committed
-// Android project. Run with `node tools/android/resources.mjs` after changing those images.
-// Uses the local headless Chromium (as tools/images does) for scaling; needs no network.
+// Draws the Android launcher icons and splash screens from the app's own images into the committed
+// Android project, at the usual densities: the legacy launcher icons from assets/img/icon-512.png,
+// the adaptive icon's foreground from the icon's drawing (tools/images/icon.svg, its motif alone,
+// placed as in the maskable icon of the web app manifest), the splash screens from
+// assets/img/splash.png. Run with `node tools/android/resources.mjs` after changing those images.
+// Uses the local headless Chromium (as tools/images does) for drawing and scaling; needs no network.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../lib/browsers.mjs';
+import { differenceOutside, drawSvg, iconLayers, MASKABLE_MOTIF } from '../images/draw.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const res = path.join(root, 'android', 'app', 'src', 'main', 'res');
 const img = (name) => path.join(root, 'assets', 'img', name);
+const ICON_SVG = path.join(root, 'tools', 'images', 'icon.svg');
 
 /** dp scale of each density bucket. */
 export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-/** Launcher icon 48 dp; adaptive foreground 108 dp, of which the middle 72 dp is always shown. */
+/**
+ * The adaptive icon's layers are 108 dp square. A launcher's mask shows at most the middle 72 dp,
+ * and keeps at least the circle of 66 dp across: the foreground's motif lies inside that circle.
+ * The middle 72 dp take the whole of the maskable icon (its motif; its gradient is the background
+ * layer, drawable/ic_launcher_background.xml, over the same 72 dp), so that the two agree.
+ */
+export const ADAPTIVE = { layer: 108, shown: 72, safe: 66 };
+
+/** Launcher icon 48 dp (legacy, square and round); adaptive foreground 108 dp. */
 export function iconJobs() {
   return Object.entries(DENSITIES).flatMap(([d, s]) => [
     { out: `mipmap-${d}/ic_launcher.png`, src: 'icon-512.png', w: 48 * s, h: 48 * s, fit: 'square' },
     { out: `mipmap-${d}/ic_launcher_round.png`, src: 'icon-512.png', w: 48 * s, h: 48 * s, fit: 'round' },
-    { out: `mipmap-${d}/ic_launcher_foreground.png`, src: 'icon-512.png', w: 108 * s, h: 108 * s, fit: 'inset', inset: 72 / 108 },
+    { out: `mipmap-${d}/ic_launcher_foreground.png`, svg: ICON_SVG, w: ADAPTIVE.layer * s, h: ADAPTIVE.layer * s },
   ]);
 }
 
@@ -53,10 +65,6 @@ async function draw(page, dataUrl, job) {
         const w = image.width * k;
         const h = image.height * k;
         g.drawImage(image, (job.w - w) / 2, (job.h - h) / 2, w, h);
-      } else if (job.fit === 'inset') {
-        const side = Math.round(job.w * job.inset);
-        const at = Math.round((job.w - side) / 2);
-        g.drawImage(image, at, at, side, side);
       } else {
         if (job.fit === 'round') {
           g.beginPath();
@@ -72,16 +80,30 @@ async function draw(page, dataUrl, job) {
   return Buffer.from(b64, 'base64');
 }
 
+/** The adaptive icon's foreground: the icon's motif alone, as the maskable icon places it, checked to lie in the safe circle. */
+async function foreground(browser, svgText, job) {
+  const drawing = { size: job.w, scale: ADAPTIVE.shown / ADAPTIVE.layer, background: null };
+  const png = await drawSvg(browser, svgText, { ...drawing, css: iconLayers({ background: false, motif: MASKABLE_MOTIF }) });
+  const empty = await drawSvg(browser, svgText, { ...drawing, css: iconLayers({ background: false, motif: false }) });
+  const worst = await differenceOutside(browser, png, empty, ADAPTIVE.safe / 2 / ADAPTIVE.layer);
+  if (worst > 0) throw new Error(`${job.out}: the motif reaches beyond the ${ADAPTIVE.safe} dp circle (a pixel there differs by ${worst})`);
+  return png;
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage();
     const sources = {};
     for (const job of [...iconJobs(), ...splashJobs()]) {
-      sources[job.src] ??= `data:image/png;base64,${(await readFile(img(job.src))).toString('base64')}`;
       const file = path.join(res, job.out);
       await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, await draw(page, sources[job.src], job));
+      if (job.svg) {
+        await writeFile(file, await foreground(browser, await readFile(job.svg, 'utf8'), job));
+      } else {
+        sources[job.src] ??= `data:image/png;base64,${(await readFile(img(job.src))).toString('base64')}`;
+        await writeFile(file, await draw(page, sources[job.src], job));
+      }
       console.log(`wrote ${path.relative(root, file)} (${job.w}x${job.h})`);
     }
   } finally {

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from '../lib/browsers.mjs';
+import { madeFrom } from '../lib/madeFrom.mjs';
 import { startServer } from '../serve.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -38,16 +39,6 @@ function parseArgs(argv) {
     else throw new Error(`unknown option ${a}`);
   }
   return opts;
-}
-
-function gitState() {
-  try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: ROOT, encoding: 'utf8' }).trim();
-    return dirty ? `${head} with uncommitted changes` : head;
-  } catch {
-    return 'unknown';
-  }
 }
 
 const median = (xs) => {
@@ -149,7 +140,7 @@ const held = results.flatMap(({ name, runs }) => {
 const table = [
   '# Lighthouse audit of the first load',
   '',
-  `Made from ${opts.source ?? gitState()} on ${new Date().toISOString().slice(0, 10)}; Lighthouse ${first.version}, Chromium ${chromium} (headless), ` +
+  `Made from ${opts.source ?? `the repository at commit ${madeFrom(ROOT)}`}, on ${new Date().toISOString().slice(0, 10)}; Lighthouse ${first.version}, Chromium ${chromium} (headless), ` +
     `mobile preset (simulated slow 4G, 4× CPU slowdown), served by tools/serve.mjs; ${opts.runs} run(s) a page, medians (performance: range).`,
   '',
   `Goals: performance ≥ ${GOALS.performance}, accessibility ${GOALS.accessibility}, best practices ${GOALS['best-practices']}, ` +
