@@ -82,7 +82,8 @@ test.describe('assistive technology gets Tamil', () => {
     // The Unicode twins of the lyric lines come in after the page's first frame.
     await expect(currentScreen(page).locator('.stanza .ta-twin')).toHaveCount(SONG_12.length);
 
-    const title = await twinView(page, '[data-testid="title-line"]');
+    // The heading lies over the title line's glyph text, beside it, not around it.
+    const title = await twinView(page, '[data-testid="title-line"] h1');
     expect(title.role).toBe('heading');
     expectTamilName(title, TITLES[11]!);
 

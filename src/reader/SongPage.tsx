@@ -39,27 +39,31 @@ function copyAsTamil(e: ClipboardEvent<HTMLDivElement>): void {
 }
 
 /**
- * The song's title line, named by its Unicode twin, put in after the first frame; the glyph text is
- * for the eye only. A component of its own, so that the twin's arrival redraws nothing else.
+ * The song's title line: the glyph text for the eye, and beside it the heading, named by its
+ * Unicode twin (put in after the first frame), laid over the line. A component of its own, so that
+ * the twin's arrival redraws nothing else.
  */
 const TitleLine = memo(function TitleLine({ title }: { title: string | undefined }) {
   const twins = useAfterFirstFrame();
   return (
-    // Focused (not tabbed to) when the page is shown, so that a screen reader announces the song;
-    // while it has no entry the bar's title is the page's heading.
-    <h1
-      className="title-line lyric"
-      data-testid="title-line"
-      lang={title ? 'ta' : undefined}
-      tabIndex={-1}
-      data-heading={title ? 'main' : undefined}
-      data-focus-key="title"
-    >
-      <span aria-hidden="true">
+    <div className="title-line lyric" data-testid="title-line">
+      {/* A block of its own, as a lyric line is: WebKit makes an element that holds both inline
+          text and the heading a section of its own, whose text would be the glyph text. */}
+      <div aria-hidden="true">
         <Words text={title ?? ''} />
-      </span>
-      {title && twins && <TamilTwin text={title} />}
-    </h1>
+      </div>
+      {/* Focused (not tabbed to) when the page is shown, so that a screen reader announces the
+          song; while it has no entry the bar's title is the page's heading. */}
+      <h1
+        className="title-heading"
+        lang={title ? 'ta' : undefined}
+        tabIndex={-1}
+        data-heading={title ? 'main' : undefined}
+        data-focus-key="title"
+      >
+        {title && twins && <TamilTwin text={title} />}
+      </h1>
+    </div>
   );
 });
 

@@ -27,7 +27,7 @@ describe('selectedParts', () => {
   function page(): HTMLElement {
     document.body.innerHTML = `
       <div class="song">
-        <h1 class="title-line lyric"><span aria-hidden="true">12. ,Ujak;</span></h1>
+        <div class="title-line lyric"><div aria-hidden="true">12. ,Ujak;</div><h1 class="title-heading" lang="ta"><span class="ta-twin">12. இருதயம்</span></h1></div>
         <div class="stanza lyric">
           <div class="lyric-line" aria-hidden="true">1. ghL</div>
           <div class="lyric-line" aria-hidden="true">  nfhL</div>
@@ -42,7 +42,7 @@ describe('selectedParts', () => {
   it('takes the selected characters, glyph text marked, twins left out', () => {
     const root = page();
     const range = document.createRange();
-    range.setStart(textOf(root.querySelector('.title-line span')!), 4);
+    range.setStart(textOf(root.querySelector('.title-line [aria-hidden]')!), 4);
     range.setEnd(textOf(root.querySelector('.note')!), 2);
     const parts = selectedParts(range, root);
     expect(parts.map((p) => [p.text, p.glyphs])).toEqual([
