@@ -8,6 +8,8 @@ One reader for every engine that hands its tree to AT-SPI2 (Firefox, WebKitGTK).
   atspi-walk.py press URL ROLE NAME
                                 does the first action of the first node of that role and name (what
                                 a screen reader does to press a control)
+  atspi-walk.py find TEXT       the nodes of every application on the bus, outside its documents
+                                too (the browser's own prompts), whose name holds TEXT
 
 Each node of a walk: depth, role, name, description, locale (the node's language), states, its
 actions, and where it has text: the text, and the language of each run of it, read with every
@@ -159,10 +161,33 @@ def walk_nodes(node, out, depth=0):
             walk_nodes(child, out, depth + 1)
 
 
+def find_named(text):
+    """Every node of every application whose name holds `text` (any letter case)."""
+    found = []
+    desktop = Atspi.get_desktop(0)
+    for i in range(desktop.get_child_count()):
+        app = desktop.get_child_at_index(i)
+        if app is None:
+            continue
+        nodes = []
+        walk_nodes(app, nodes)
+        for node in nodes:
+            try:
+                name = node.get_name() or ''
+                if text.lower() in name.lower():
+                    found.append({'application': app.get_name(), 'role': node.get_role_name(), 'name': name})
+            except GLib.Error:
+                continue
+    return found
+
+
 def main():
     # A page whose process has ended answers nothing: give up on a call after this long.
     Atspi.set_timeout(8000, 15000)
     command, url = sys.argv[1], sys.argv[2]
+    if command == 'find':
+        print(json.dumps({'nodes': find_named(url)}, ensure_ascii=False))
+        return
     doc, seen = find_document(url)
     if doc is None:
         print(json.dumps({'error': f'no document at {url} is shown', 'documents': seen}, ensure_ascii=False))

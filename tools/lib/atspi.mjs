@@ -32,3 +32,6 @@ export const readTree = (env, url) => run(env, ['walk', url]);
 
 /** Does the first action of the first node of `role` named `name` (what a screen reader's press does). */
 export const pressNode = (env, url, role, name) => run(env, ['press', url, role, name]);
+
+/** The nodes of every application on the bus (the browser's own window too) whose name holds `text`. */
+export const findNamed = (env, text) => run(env, ['find', text]).then((r) => r.nodes);
