@@ -6,3 +6,5 @@ export function findPython(): string;
 export const CHROMIUM_ARGS: readonly string[];
 export function findDbusDaemon(): string;
 export function findAtSpiBusLauncher(): string;
+export function findOrca(): string;
+export function findXdotool(): string;

@@ -81,3 +81,7 @@ export const findAtSpiBusLauncher = () =>
     '/usr/lib/x86_64-linux-gnu/at-spi-bus-launcher',
     '/usr/lib/aarch64-linux-gnu/at-spi-bus-launcher',
   ]);
+
+/** Debian's orca (the screen reader) and xdotool (which gives its window the focus, and keys). */
+export const findOrca = () => find('ORCA_PATH', ['orca'], 'orca');
+export const findXdotool = () => find('XDOTOOL_PATH', ['xdotool'], 'xdotool');
