@@ -4,24 +4,12 @@
 // once, not at every start, to let the storage be kept (Firefox asks with a prompt of its own,
 // read there too). Run by `npm run test:atspi` against dist/.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { after, test } from 'node:test';
 import { findNamed } from '../../tools/lib/atspi.mjs';
 import { launchFirefox } from '../../tools/lib/firefox.mjs';
-import { startServer } from '../../tools/serve.mjs';
-import { readerRecord, screenTests } from './screens.mjs';
+import { readerRecord, screenTests, servedApp, waitFor } from './screens.mjs';
 
-const DIST = resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
-// Above the ports of the other sets (TEST_PORT and the offline tests' next ones).
-const PORT = Number(process.env.TEST_PORT ?? 4179) + 20;
-
-let server;
-before(async () => {
-  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}: run npm run build first`);
-  server = await startServer({ roots: [['/', DIST]], port: PORT, tryPorts: 8 });
-});
+const server = servedApp(20);
 
 const screens = screenTests({
   name: 'Firefox',
@@ -42,10 +30,7 @@ const screens = screenTests({
   },
 });
 
-after(async () => {
-  await screens.close();
-  await server?.close();
-});
+after(() => screens.close());
 
 test('Firefox: a reader who keeps something is asked once to keep the storage, not at every start', { timeout: 120_000 }, async () => {
   const firefox = await launchFirefox({ accessibility: true });
@@ -63,12 +48,7 @@ test('Firefox: a reader who keeps something is asked once to keep the storage, n
     await page.evaluate((record) => {
       for (const [k, v] of Object.entries(record)) localStorage.setItem(k, v);
     }, readerRecord());
-    const started = async () => {
-      for (const end = Date.now() + 15_000; !(await page.evaluate(() => document.getElementById('welcome-overlay')?.hidden === true)); ) {
-        if (Date.now() > end) throw new Error('the app did not start');
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    };
+    const started = () => waitFor(page, () => document.getElementById('welcome-overlay')?.hidden === true);
     await page.goto(server.url);
     await started();
     // Firefox answers the request with a prompt in its own window, which a screen reader reads.

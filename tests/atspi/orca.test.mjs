@@ -2,24 +2,11 @@
 // the page from its top to its end line by line, its speech going to its log (tools/lib/orca.mjs,
 // the same run as `npm run orca`). Run by `npm run test:atspi` against dist/.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 import { readWithOrca } from '../../tools/lib/orca.mjs';
-import { startServer } from '../../tools/serve.mjs';
-import { glyphWordsOf, readerRecord, SONG_GLYPHS, SONG_READ } from './screens.mjs';
+import { glyphWordsOf, readerRecord, SONG_GLYPHS, SONG_READ, servedApp } from './screens.mjs';
 
-const DIST = resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
-// Above the ports of the other sets, and of the AT-SPI files that run beside this one.
-const PORT = Number(process.env.TEST_PORT ?? 4179) + 40;
-
-let server;
-before(async () => {
-  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}: run npm run build first`);
-  server = await startServer({ roots: [['/', DIST]], port: PORT, tryPorts: 8 });
-});
-after(() => server?.close());
+const server = servedApp(40);
 
 test(`Orca in Firefox: song ${SONG_READ.song}, its title and every line in a Tamil voice, the controls in an English one`, { timeout: 120_000 }, async () => {
   // A reader who was asked before to let the storage be kept: no prompt takes the focus.

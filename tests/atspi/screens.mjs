@@ -15,17 +15,36 @@
 //   in the lyric font (which means nothing read aloud);
 // - alive: the page is still there, and still the same page, once every attribute was read.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { tamilOf } from '../../src/core/codec.js';
 import { languageParts } from '../../src/core/languageParts.js';
 import { blockLines, isBlankLine } from '../../src/core/lyricBlock.js';
 import { pressNode, readTree } from '../../tools/lib/atspi.mjs';
 import { returningRecord, shippedIdentity } from '../../tools/lib/returningRecord.mjs';
+import { startServer } from '../../tools/serve.mjs';
 
 const ASSETS = fileURLToPath(new URL('../../assets', import.meta.url));
+const DIST = resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
+
+/**
+ * The built app (dist/, or SERVE_DIR), served for the tests of one file from TEST_PORT + `offset`
+ * up: the files of this folder run side by side, each on ports of its own, above those of the
+ * other sets (TEST_PORT and the offline tests' next ones). `url` is there once the tests start.
+ */
+export function servedApp(offset) {
+  const served = { url: '' };
+  let server;
+  before(async () => {
+    if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}: run npm run build first`);
+    server = await startServer({ roots: [['/', DIST]], port: Number(process.env.TEST_PORT ?? 4179) + offset, tryPorts: 8 });
+    served.url = server.url;
+  });
+  after(() => server?.close());
+  return served;
+}
 // The shipped catalogue, as the record holds it (the index documents as pairs in stored order).
 const SHIPPED = Object.fromEntries(Object.entries(returningRecord()).map(([k, v]) => [k.replace('velmira.', ''), JSON.parse(v)]));
 const TITLES = SHIPPED.titles;
@@ -247,8 +266,8 @@ async function readWhenThere(browser, expected, timeout = 15_000) {
   }
 }
 
-/** Waits until `fn(...args)` gives a truthy value in the page, and gives it back. */
-async function waitFor(browser, fn, ...args) {
+/** Waits until `fn(...args)` gives a truthy value in the page of `browser` ({ evaluate }), and gives it back. */
+export async function waitFor(browser, fn, ...args) {
   const end = Date.now() + 15_000;
   for (;;) {
     const v = await browser.evaluate(fn, ...args);

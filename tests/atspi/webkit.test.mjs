@@ -2,23 +2,11 @@
 // on every screen, the bare WebKitGTK window (tools/lib/webkit-window.py, driven over WebDriver) on
 // a desktop of its own (its own Xvfb and D-Bus session with the accessibility bus). Run by
 // `npm run test:atspi` against dist/.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { after } from 'node:test';
 import { launchWebKit, rendererCrashes } from '../../tools/lib/webkit.mjs';
-import { startServer } from '../../tools/serve.mjs';
-import { screenTests } from './screens.mjs';
+import { screenTests, servedApp } from './screens.mjs';
 
-const DIST = resolve(fileURLToPath(new URL('../..', import.meta.url)), process.env.SERVE_DIR ?? 'dist');
-// Above the ports of the other sets, and of the Firefox file that runs beside this one.
-const PORT = Number(process.env.TEST_PORT ?? 4179) + 30;
-
-let server;
-before(async () => {
-  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}: run npm run build first`);
-  server = await startServer({ roots: [['/', DIST]], port: PORT, tryPorts: 8 });
-});
+const server = servedApp(30);
 
 const screens = screenTests({
   name: 'WebKitGTK',
@@ -41,7 +29,4 @@ const screens = screenTests({
   },
 });
 
-after(async () => {
-  await screens.close();
-  await server?.close();
-});
+after(() => screens.close());

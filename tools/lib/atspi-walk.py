@@ -72,13 +72,18 @@ def address(doc):
     return ''
 
 
-def find_document(url):
+def applications():
+    """The applications on the bus (one browser, and a screen reader where one runs)."""
     desktop = Atspi.get_desktop(0)
-    seen = []
     for i in range(desktop.get_child_count()):
         app = desktop.get_child_at_index(i)
-        if app is None:
-            continue
+        if app is not None:
+            yield app
+
+
+def find_document(url):
+    seen = []
+    for app in applications():
         docs = []
         documents(app, docs)
         for doc in docs:
@@ -164,11 +169,7 @@ def walk_nodes(node, out, depth=0):
 def find_named(text):
     """Every node of every application whose name holds `text` (any letter case)."""
     found = []
-    desktop = Atspi.get_desktop(0)
-    for i in range(desktop.get_child_count()):
-        app = desktop.get_child_at_index(i)
-        if app is None:
-            continue
+    for app in applications():
         nodes = []
         walk_nodes(app, nodes)
         for node in nodes:
