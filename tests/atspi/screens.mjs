@@ -13,6 +13,7 @@
 // - named: every control has a name;
 // - glyphs: no node's name, description or text holds a word of the glyph text the screen draws
 //   in the lyric font (which means nothing read aloud);
+// - unread: every node answered (a page whose process ended answers nothing more);
 // - alive: the page is still there, and still the same page, once every attribute was read.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
@@ -45,6 +46,7 @@ export function servedApp(offset) {
   after(() => server?.close());
   return served;
 }
+
 // The shipped catalogue, as the record holds it (the index documents as pairs in stored order).
 const SHIPPED = Object.fromEntries(Object.entries(returningRecord()).map(([k, v]) => [k.replace('velmira.', ''), JSON.parse(v)]));
 const TITLES = SHIPPED.titles;
@@ -100,8 +102,8 @@ export const SONG_GLYPHS = [TITLES[SONG - 1], ...SONG_BLOCKS.flatMap(blockLines)
 
 /**
  * The screens, each: its route, what is pressed there (over AT-SPI, as a screen reader presses),
- * and the Unicode Tamil a reader must be given for what it draws (`page` gives what only the page
- * knows: which rows the list has drawn).
+ * and the Unicode Tamil a reader must be given for what it draws (`drawn`, run in the page, gives
+ * what only the page knows: which rows the list has drawn).
  */
 export const SCREENS = [
   { name: 'home', route: '/app/intro', tamil: () => [] },
@@ -236,7 +238,7 @@ export function checkScreen(nodes, { tamil, glyphs, languageRuns }) {
 }
 
 /** No fault for any check. */
-const CLEAN = { tamil: [], languages: [], named: [], glyphs: [], unread: [] };
+const CLEAN = { tamil: [], languages: [], named: [], glyphs: [], unread: [], alive: [] };
 
 /**
  * Reads the page over AT-SPI until it gives every Tamil text the screen must give (a tree follows
@@ -280,8 +282,8 @@ export async function waitFor(browser, fn, ...args) {
 /**
  * The tests of every screen in one engine. `engine`: { name, languageRuns, open } where open() starts
  * the browser (a fresh one after a loss) and gives { url, env, navigate(url), evaluate(fn, ...args),
- * lostBy(error), close() }: `lostBy` tells whether a failure was the engine's own crash that says
- * nothing of the app (then the screen is read again in a new browser).
+ * lostBy(), close() }: `lostBy` tells whether a failure was the engine's own crash that says nothing
+ * of the app (then the screen is read again in a new browser, up to three times).
  */
 export function screenTests(engine) {
   let browser;
@@ -336,31 +338,30 @@ export function screenTests(engine) {
     test(`${engine.name}: ${screen.name}`, { timeout: 120_000 }, async (t) => {
       let result;
       for (let attempt = 1; ; attempt++) {
+        let failure;
         try {
           result = await readScreen(screen);
-          if (result.found.alive.length && browser.lostBy(result.found.alive[0]) && attempt < 3) throw new Error(result.found.alive[0]);
-          break;
         } catch (e) {
-          const lost = browser?.lostBy(e);
+          failure = e;
+        }
+        // A page that ended, or a failure: the next read is in a new browser.
+        const ended = failure !== undefined || result.found.alive.length > 0;
+        const lost = ended && browser?.lostBy();
+        if (ended) {
           await browser?.close();
           browser = undefined;
-          if (!lost || attempt >= 3) throw e;
         }
+        if (lost && attempt < 3) continue;
+        if (failure) throw failure;
+        break;
       }
       const { found, unexposed } = result;
       for (const line of unexposed) t.diagnostic(`not exposed by ${engine.name}: ${line}`);
-      // A page that ended leaves nothing more to read: the other checks would only repeat it.
-      if (found.alive.length) {
-        await browser.close();
-        browser = undefined;
-      }
-      assert.deepEqual(found, { ...CLEAN, alive: [] }, `${screen.name}: what a reader is given`);
+      assert.deepEqual(found, CLEAN, `${screen.name}: what a reader is given`);
     });
   }
 
   return {
-    /** The browser the screens were read in, opened if need be (for what follows them). */
-    browser: ready,
     close: async () => {
       await browser?.close();
       browser = undefined;
