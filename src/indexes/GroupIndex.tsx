@@ -114,8 +114,9 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, twins, ctr
 
 /**
  * A category name, Tamil words then English ones, each part marked with its language, so that a
- * screen reader speaks the Tamil in a Tamil voice and the English in an English one. Drawn as the
- * name was: the parts are its characters in order, cut at white space.
+ * screen reader can speak the Tamil in a Tamil voice and the English in an English one. Drawn as
+ * the name was: the parts are its characters in order, in the same faces (Chromium sets the text
+ * after a part's end to its layout unit, at most 1/64 px from where it was).
  */
 function InTwoLanguages({ text }: { text: string }) {
   return (
