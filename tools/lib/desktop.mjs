@@ -8,6 +8,7 @@
 // bus keeps its socket under a runtime folder of the run's own (XDG_RUNTIME_DIR), not in the
 // user's home, where two runs at once would take each other's bus.
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,7 +104,7 @@ async function startSessionBus(dir, env) {
  * Resolves to { display, env, close }: `env` is this process's environment for a child on that
  * desktop (the display, the session bus, the run's runtime folder; nothing that would tie it to
  * another bus or keep it off this one); close() ends every process of the desktop and removes its
- * folder. Should this process end without close(), the desktop's processes go with it.
+ * folder. Should this process end without close(), the desktop's processes and folder go with it.
  */
 export async function startDesktop({ accessibility = false } = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'velmira-desktop-'));
@@ -116,6 +117,7 @@ export async function startDesktop({ accessibility = false } = {}) {
         // gone already
       }
     }
+    rmSync(dir, { recursive: true, force: true });
   };
   process.once('exit', onExit);
   const close = async () => {
