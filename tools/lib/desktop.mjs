@@ -100,14 +100,12 @@ async function startSessionBus(dir, env) {
 }
 
 /**
- * Starts a desktop: Xvfb, and with `accessibility` a D-Bus session with the accessibility bus.
- * Resolves to { display, env, close }: `env` is this process's environment for a child on that
- * desktop (the display, the session bus, the run's runtime folder; nothing that would tie it to
- * another bus or keep it off this one); close() ends every process of the desktop and removes its
- * folder. Should this process end without close(), the desktop's processes and folder go with it.
+ * The processes a run starts (each the leader of a group of its own, `children`) and the folder
+ * they use: close() ends them, the last started first, and removes the folder. Should this process
+ * end without close() (a runner that stops a test file), they are killed and the folder removed
+ * then.
  */
-export async function startDesktop({ accessibility = false } = {}) {
-  const dir = await mkdtemp(join(tmpdir(), 'velmira-desktop-'));
+export function ownedBy(dir) {
   const children = [];
   const onExit = () => {
     for (const child of children) {
@@ -120,12 +118,27 @@ export async function startDesktop({ accessibility = false } = {}) {
     rmSync(dir, { recursive: true, force: true });
   };
   process.once('exit', onExit);
-  const close = async () => {
-    process.off('exit', onExit);
-    // The bus first: the accessibility bus and its registry were started by it, in its group.
-    for (const child of children.reverse()) await endGroup(child);
-    await rm(dir, { recursive: true, force: true });
+  return {
+    children,
+    close: async () => {
+      process.off('exit', onExit);
+      for (const child of [...children].reverse()) await endGroup(child);
+      await rm(dir, { recursive: true, force: true });
+    },
   };
+}
+
+/**
+ * Starts a desktop: Xvfb, and with `accessibility` a D-Bus session with the accessibility bus.
+ * Resolves to { display, env, close }: `env` is this process's environment for a child on that
+ * desktop (the display, the session bus, the run's runtime folder; nothing that would tie it to
+ * another bus or keep it off this one); close() ends every process of the desktop and removes its
+ * folder. Should this process end without close(), the desktop's processes and folder go with it.
+ */
+export async function startDesktop({ accessibility = false } = {}) {
+  const dir = await mkdtemp(join(tmpdir(), 'velmira-desktop-'));
+  // The bus ends first: the accessibility bus and its registry were started by it, in its group.
+  const { children, close } = ownedBy(dir);
   try {
     const { display, process: xvfb } = await startXvfb();
     children.push(xvfb);

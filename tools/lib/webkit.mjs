@@ -8,14 +8,14 @@
 //
 // The client is the handful of WebDriver commands the tests use, over fetch: no dependency.
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findPython, findWebKitDriver } from './browsers.mjs';
-import { endGroup, startDesktop } from './desktop.mjs';
+import { ownedBy, startDesktop } from './desktop.mjs';
 import { pageReportIn } from './pageReports.mjs';
 
 const WINDOW_SCRIPT = fileURLToPath(new URL('./webkit-window.py', import.meta.url));
@@ -148,26 +148,13 @@ class Session {
 export async function launchWebKit({ width = 360, height = 740, accessibility = false } = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'velmira-webkit-'));
   const errorsFile = join(dir, 'errors.jsonl');
-  const children = [];
+  // The driver and the window it starts; the desktop sees to its own.
+  const owned = ownedBy(dir);
+  const children = owned.children;
   let desktop;
-  // Should this process end without close() (a runner that stops a test file), the driver and
-  // the window still go with it (and the desktop, which sees to its own).
-  const onExit = () => {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // gone already
-      }
-    }
-    rmSync(dir, { recursive: true, force: true });
-  };
-  process.once('exit', onExit);
   const close = async () => {
-    process.off('exit', onExit);
-    for (const child of children.reverse()) await endGroup(child);
+    await owned.close();
     await desktop?.close();
-    await rm(dir, { recursive: true, force: true });
   };
   try {
     desktop = await startDesktop({ accessibility });
