@@ -8,7 +8,7 @@ import { glyphWordsOf, readerRecord, SONG_GLYPHS, SONG_READ, servedApp } from '.
 
 const server = servedApp(40);
 
-test(`Orca in Firefox: song ${SONG_READ.song}, its title and every line in a Tamil voice, the controls in an English one`, { timeout: 120_000 }, async () => {
+test(`Orca in Firefox: song ${SONG_READ.song}, its title and every line in a Tamil voice, the controls with words in an English one`, { timeout: 120_000 }, async () => {
   // A reader who was asked before to let the storage be kept: no prompt takes the focus.
   const record = readerRecord({ persist_asked: true });
   const { spoken } = await readWithOrca({
@@ -25,6 +25,7 @@ test(`Orca in Firefox: song ${SONG_READ.song}, its title and every line in a Tam
   assert.deepEqual(heard, SONG_READ.heard().map((text) => [text, ['ta']]), said.join('\n'));
   const glyphs = new Set(SONG_GLYPHS.flatMap(glyphWordsOf));
   assert.deepEqual(said.filter((s) => s.split(/\s+/).some((w) => glyphs.has(w))), [], 'nothing said of the glyph text');
+  // The bar's icon buttons have a label and no text: Orca names no language for them.
   for (const control of ['Open menu push button.', 'Previous song push button.']) {
     assert.deepEqual(spoken.find((u) => u.text === control)?.languages, ['en'], `${control}\n${said.join('\n')}`);
   }

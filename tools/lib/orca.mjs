@@ -7,7 +7,7 @@
 // It moves as a reader does on a page: F6 from the address bar into the page, Control+Home to its
 // top, then Down, which reads it line by line, until the page has no more lines.
 import { execFile, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findOrca, findXdotool } from './browsers.mjs';
@@ -68,14 +68,31 @@ export async function readWithOrca({ url, setupUrl, prepare, lines = 60 }) {
       for (const end = Date.now() + timeout; Date.now() < end; await pause(50)) if ((await caret()) !== before) return true;
       return false;
     };
+    /**
+     * Does `act`, then waits until Orca has taken in what it made happen: its log has grown (each
+     * event it handles writes more than a block) and stays still for a moment.
+     */
+    const handled = async (act) => {
+      const size = async () => (await stat(log).catch(() => ({ size: 0 }))).size;
+      const before = await size();
+      await act();
+      for (const end = Date.now() + 5000; (await size()) === before; await pause(50)) {
+        if (Date.now() > end) return;
+      }
+      let last;
+      do {
+        last = await size();
+        await pause(300);
+      } while ((await size()) !== last);
+    };
     const [window] = (await xdotool(firefox.env, 'search', '--onlyvisible', '--name', 'Mozilla Firefox')).trim().split('\n');
     if (!window) throw new Error('no Firefox window to focus');
-    await xdotool(firefox.env, 'windowfocus', '--sync', window);
-    // Into the page (from the address bar, where a new window has the focus), to its top.
-    await xdotool(firefox.env, 'key', 'F6');
-    for (const end = Date.now() + 5000; !(await page.evaluate(() => document.hasFocus())); await pause(50)) {
-      if (Date.now() > end) throw new Error('F6 did not take the focus into the page');
-    }
+    await handled(() => xdotool(firefox.env, 'windowfocus', '--sync', window));
+    // Into the page (from the address bar, where a new window has the focus), to its top: Orca must
+    // have seen the focus come into the page first, or Control+Home is Firefox's and Orca says
+    // nothing of the first line.
+    await handled(() => xdotool(firefox.env, 'key', 'F6'));
+    if (!(await page.evaluate(() => document.hasFocus()))) throw new Error('F6 did not take the focus into the page');
     await press('ctrl+Home');
     // Down to the end of the page, where the caret stays where it is.
     for (let i = 0; i < lines && (await press('Down')); i++);
