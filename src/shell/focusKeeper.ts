@@ -11,7 +11,7 @@
 // shows when the reader's last input was a key, and not after a finger, a mouse or a pen, nor on a
 // page opened at a link before any input. The engines guess otherwise where the focus is moved by
 // script: Firefox shows no ring when a key (an arrow) makes the move after a tap, and Chromium shows
-// one on a page that no input has reached yet.
+// one after a swipe and on a page that no input has reached yet.
 import type { AppCtrl } from './AppCtrl';
 import { planFocus, type FocusTarget } from './focusPlan';
 import type { NavState } from '../navigation/history';
@@ -26,7 +26,7 @@ export const SCREENS_ID = 'screens';
 const CONTROL = `button, a[href], input, [tabindex], ion-item, [${FOCUS_KEY_ATTR}]`;
 
 declare global {
-  // Chromium, Firefox and Safari take it; an engine that does not falls back to its own guess.
+  // Chromium and Firefox take it; an engine that does not falls back to its own guess.
   interface FocusOptions {
     focusVisible?: boolean;
   }
