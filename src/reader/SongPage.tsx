@@ -1,7 +1,7 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
 import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { TamilTwin } from '../shell/TamilTwin';
 import { useCtrl, useRecord } from '../shell/context';
@@ -14,7 +14,6 @@ import { useScreenActive } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from '../catalogue/songUnits';
 import { Lyrics } from './Lyrics';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
-import { copiedText, selectedParts } from './copyText';
 import { isSwipe } from './swipe';
 import { songStep } from './songKeys';
 import { keyPlace } from '../shell/keyPlace';
@@ -25,17 +24,6 @@ type Unit = { state: 'loading' } | { state: 'ready'; blocks: readonly string[] }
 function unitState(u: SongUnit | undefined): Unit {
   if (u === undefined) return { state: 'loading' };
   return u ? { state: 'ready', blocks: u } : { state: 'missing' };
-}
-
-/** A copy of selected song text gives its Unicode Tamil, not the glyph letters. */
-function copyAsTamil(e: ClipboardEvent<HTMLDivElement>): void {
-  const selection = window.getSelection();
-  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return;
-  const text = copiedText(selectedParts(selection.getRangeAt(0), e.currentTarget));
-  // Without the event's clipboard (never seen on a real copy) the browser's own copy goes on.
-  if (text === undefined || !e.clipboardData) return;
-  e.clipboardData.setData('text/plain', text);
-  e.preventDefault();
 }
 
 /**
@@ -176,7 +164,7 @@ export default function SongPage({ song }: { song: number }) {
       // (where the page puts focus) reaches it first.
       beside={<FocusOnlyButton label="Previous song" onTap={() => ctrl.stepTo(previousSong(song))} />}
     >
-      <div className="song" data-song={song} onCopy={copyAsTamil}>
+      <div className="song" data-song={song}>
         <TitleLine title={title} />
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>
