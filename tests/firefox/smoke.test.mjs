@@ -291,6 +291,36 @@ describe('Firefox', () => {
     }
   });
 
+  test('two copied rows of the numerical index are their Tamil, one per line', async () => {
+    const { page, errors, close } = await newPage();
+    try {
+      await page.goto(`${server.url}#/app/browse`);
+      await passWelcome(page, 'Joy');
+      const rows = `${screenSel('app.browse')} .entry-row`;
+      await page.waitForSelector(`${rows} .ta-twin`, WAIT);
+      const twins = await page.$$eval(rows, (r) => {
+        const [first, second] = r;
+        const range = document.createRange();
+        range.setStart(first, 0);
+        range.setEnd(second, second.childNodes.length);
+        getSelection().removeAllRanges();
+        getSelection().addRange(range);
+        // What the page sets on the clipboard, read as the copy event passes the window (nothing,
+        // where the page leaves the copy to the browser).
+        window.addEventListener('copy', (e) => (window.copied = e.clipboardData.getData('text/plain')), { once: true });
+        return [first, second].map((row) => row.querySelector('.ta-twin').textContent);
+      });
+      await page.keyboard.down('Control');
+      await page.keyboard.press('c');
+      await page.keyboard.up('Control');
+      const copied = await waitFor(page, () => 'copied' in window && { text: window.copied }, WAIT);
+      assert.equal((await copied.jsonValue()).text, twins.join('\n'));
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
   test('a starred song is in the favourites after a reload', async () => {
     const { page, errors, close } = await newPage();
     try {
