@@ -58,7 +58,7 @@ export const SETTINGS = {
 
 /** Keys of the persisted record's fields in the store: the prefix followed by the field's name. */
 export const STORAGE_PREFIX = 'velmira.';
-export const STORED_FIELDS = ['titles', 'menu', 'a_menu', 'usernom', 'favorites', 'identity'] as const;
+export const STORED_FIELDS = ['titles', 'menu', 'a_menu', 'usernom', 'favorites', 'identity', 'persist_asked'] as const;
 export type StoredField = (typeof STORED_FIELDS)[number];
 /** The store's key of a field; the welcome overlay's first paint reads the name by it too. */
 export const storageKey = (field: StoredField): string => STORAGE_PREFIX + field;

@@ -7,7 +7,7 @@ import { attachHash, routeFromHash } from './navigation/hashSync';
 import { resolveRoute, STATES } from './navigation/routes';
 import { attachPressLook } from './shell/pressLook';
 import { Shell } from './shell/Shell';
-import { FIELD_GROUPS, FIELD_NAMES, PersistedRecord, whenUserKeepsSomething } from './catalogue/storage';
+import { askToKeepOnce, FIELD_GROUPS, FIELD_NAMES, PersistedRecord } from './catalogue/storage';
 import { readJsonAsset } from './platform/assets';
 import { isNative, onDeviceReady, vibrate } from './platform/device';
 import { dialogs, setDialogLoader } from './platform/dialogs';
@@ -94,8 +94,8 @@ async function start(): Promise<void> {
   if (isNative()) {
     void import('./platform/nativeBackKey').then((m) => m.attachBackKey(ctrl)).catch(() => undefined);
   } else {
-    // Once the user keeps something of their own, ask the browser not to evict it.
-    whenUserKeepsSomething(storage, () => void requestPersistence(navigator.storage));
+    // Once the user keeps something of their own, ask the browser not to evict it: once per device.
+    askToKeepOnce(storage, () => void requestPersistence(navigator.storage));
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       void afterStartUp(ctrl)
         .then(() => import('./platform/serviceWorker'))

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { tamilOf } from '../src/core/codec';
-import { currentScreen, expectScreen, returningRecord, shippedTitles, start, touchDrag } from './helpers';
+import { currentScreen, expectScreen, returningRecord, shippedTitles, start, swipe, touchDrag } from './helpers';
 
 /**
  * What the focused control shows: its ring (outline and inner band); where the kit draws the
@@ -29,6 +29,35 @@ async function focusRing(page: Page) {
 }
 
 const RING = 'solid 3px rgb(17, 17, 17)';
+
+/**
+ * How much of each edge of `box`'s drawn area is dark, as a ring's band is: the share of dark
+ * pixels along the line 1 px inside each edge, in a screenshot of the page (at CSS pixels).
+ */
+async function ringAround(page: Page, box: Locator) {
+  const clip = (await box.boundingBox())!;
+  const png = await page.screenshot({ clip, scale: 'css' });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    const { data, width, height } = g.getImageData(0, 0, image.width, image.height);
+    const dark = (x: number, y: number) => {
+      const i = (y * width + x) * 4;
+      return data[i]! + data[i + 1]! + data[i + 2]! < 3 * 80;
+    };
+    const share = (points: [number, number][]) => points.filter(([x, y]) => dark(x, y)).length / points.length;
+    const along = (n: number, at: (i: number) => [number, number]) => Array.from({ length: n - 6 }, (_, i) => at(i + 3));
+    return {
+      left: share(along(height, (y) => [1, y])),
+      right: share(along(height, (y) => [width - 2, y])),
+      top: share(along(width, (x) => [x, 1])),
+      bottom: share(along(width, (x) => [x, height - 2])),
+    };
+  }, png.toString('base64'));
+}
 
 /** Tabs up to `count` times, until focus leaves the page's controls, and returns what each showed. */
 async function tabThrough(page: Page, count: number) {
@@ -141,6 +170,40 @@ test.describe('keyboard focus shows a ring; touch shows none', () => {
     expectRings(items);
     await page.screenshot({ path: test.info().outputPath('menu-focus.png') });
   });
+
+  // How a song page is reached -> whether its title line, which takes the focus, is drawn with the
+  // ring. A key shows it whatever came before (Firefox's own guess shows none after a tap); a
+  // finger, a mouse, or no input at all (a link opened) shows none.
+  const row = (n: number) => (page: Page) => currentScreen(page).getByRole('button', { name: entryName(n) });
+  const ringCases: [how: string, reach: (page: Page) => Promise<void>, song: number, ring: boolean][] = [
+    ['opened at its link, nothing pressed', (p) => start(p, { hash: '#/app/12', stored: returningRecord() }), 12, false],
+    ['a row tapped', async (p) => await row(12)(p).tap(), 12, false],
+    ['a row clicked with a mouse', async (p) => await row(12)(p).click(), 12, false],
+    ['a row pressed by Enter', async (p) => await row(12)(p).press('Enter'), 12, true],
+    ['ArrowRight after a tap on a row', async (p) => {
+      await row(11)(p).tap();
+      await expectFocus(p, 'app.11', ['heading', title(11)]);
+      await p.keyboard.press('ArrowRight');
+    }, 12, true],
+    ['a swipe after a key', async (p) => {
+      await row(11)(p).press('Enter');
+      await expectFocus(p, 'app.11', ['heading', title(11)]);
+      await swipe(p, 'left');
+    }, 12, false],
+  ];
+  for (const [how, reach, song, ring] of ringCases) {
+    test(`song title line, ${how}: ${ring ? 'the ring' : 'no ring'}`, async ({ page }) => {
+      if (!how.startsWith('opened at its link')) {
+        await start(page, { hash: '#/app/browse', stored: returningRecord() });
+        await expect(row(12)(page)).toBeVisible();
+      }
+      await reach(page);
+      await expectFocus(page, `app.${song}`, ['heading', title(song)]);
+      const edges = await ringAround(page, currentScreen(page).getByTestId('title-line'));
+      if (ring) expect(Math.min(...Object.values(edges)), JSON.stringify(edges)).toBeGreaterThan(0.9);
+      else expect(edges).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
+    });
+  }
 
   test('a tap focuses without a ring', async ({ page }) => {
     await start(page, { hash: '#/app/a_index', stored: returningRecord() });

@@ -513,7 +513,7 @@ test('the screen is kept on while a song is shown, and only then', async ({ page
   expect(await log()).toBe('request dropped request release');
 });
 
-test('once the user keeps something, the app asks the browser to keep its storage', async ({ page }) => {
+test('once the user keeps something, the app asks the browser to keep its storage, and not at the next start', async ({ page }) => {
   await page.addInitScript(() => {
     const asked: string[] = [];
     (window as { __asked?: string[] }).__asked = asked;
@@ -537,4 +537,8 @@ test('once the user keeps something, the app asks the browser to keep its storag
   expect(await asked()).toBe('');
   await passWelcome(page, 'Selvi');
   await expect.poll(asked).toBe('persisted persist');
+  // Once per device: the next start, which finds the name, does not ask again.
+  await page.reload();
+  await expect(page.getByTestId('welcome-overlay')).toBeHidden({ timeout: 8000 });
+  expect(await asked()).toBe('');
 });

@@ -2,8 +2,17 @@ import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isJsonObject, parseOrderedJson } from '../src/core/json';
+import { readCatalogue, returningRecord as recordOf } from '../tools/lib/record.mjs';
 import { workerInControl } from '../tools/lib/workerInControl.mjs';
+
+/** The identity of the content set the tests serve. */
+export const shippedIdentity = (): string => readCatalogue().identity;
+
+/**
+ * The record as a second start finds it: the shipped catalogue stored with its identity,
+ * favourites empty (or the fields of `extra`), each field as the store keeps it.
+ */
+export const returningRecord = (extra: Record<string, unknown> = {}): Record<string, string> => recordOf(undefined, extra);
 
 const ASSETS = fileURLToPath(new URL('../assets', import.meta.url));
 
@@ -16,11 +25,6 @@ export interface StartOptions {
   stored?: Record<string, string>;
   /** Wait for the welcome overlay to go (3 s after the first screen entry). */
   pastOverlay?: boolean;
-}
-
-/** The identity of the content set the tests serve (dist/ is built from assets/). */
-export function shippedIdentity(): string {
-  return (JSON.parse(readFileSync(join(ASSETS, 'catalogue', 'identity.json'), 'utf8')) as { identity: string }).identity;
 }
 
 /**
@@ -101,27 +105,6 @@ export async function touchDrag(page: Page, x0: number, y0: number, x1: number, 
     await page.waitForTimeout(16);
   }
   await touch.up();
-}
-
-/**
- * The record as a second start finds it: the shipped catalogue stored, favourites empty, so that
- * the first-run welcome does not come up.
- */
-export function returningRecord(extra: Record<string, unknown> = {}): Record<string, string> {
-  const doc = (name: string) => readFileSync(join(ASSETS, 'catalogue', name), 'utf8');
-  const pairs = (name: string) => {
-    const v = parseOrderedJson(doc(name));
-    if (!isJsonObject(v)) throw new Error(`${name} is not an object`);
-    return v.members;
-  };
-  const record: Record<string, unknown> = {
-    titles: JSON.parse(doc('song-titles.json')),
-    menu: pairs('indices.json'),
-    a_menu: pairs('a_indices.json'),
-    favorites: [],
-    ...extra,
-  };
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
 }
 
 /** Waits until the service worker has stored the package and controls the page. */

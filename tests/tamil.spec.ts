@@ -82,7 +82,8 @@ test.describe('assistive technology gets Tamil', () => {
     // The Unicode twins of the lyric lines come in after the page's first frame.
     await expect(currentScreen(page).locator('.stanza .ta-twin')).toHaveCount(SONG_12.length);
 
-    const title = await twinView(page, '[data-testid="title-line"]');
+    // The heading lies over the title line's glyph text, beside it, not around it.
+    const title = await twinView(page, '[data-testid="title-line"] h1');
     expect(title.role).toBe('heading');
     expectTamilName(title, TITLES[11]!);
 
@@ -238,6 +239,39 @@ test.describe('copying gives Tamil', () => {
       expect(text).toBe([tamilOf(TITLES[11]!).trim(), '', ...verse].join('\n'));
       expect(text).toMatch(TAMIL);
       expect(text).not.toMatch(LATIN);
+    });
+  }
+
+  // A list screen: two of its rows selected from the first one's start to the second one's end,
+  // copied by the browser's own command (Control+C), read back from the clipboard. Each row gives
+  // its Unicode Tamil once (not its glyph letters, not its twin as well), one per line; a topical
+  // header, Tamil and English already, as it is.
+  const oneLine = (glyphs: string) => tamilOf(glyphs).replace(/\s+/g, ' ').trim();
+  const listCopies: [screen: string, hash: string, rows: string, open: boolean, want: string[]][] = [
+    ['the numerical index', '#/app/browse', '.entry-row', false, [oneLine(TITLES[0]!), oneLine(TITLES[1]!)]],
+    ['the title search', '#/app/browse_a', '.entry-row', false, [oneLine(TITLES[0]!), oneLine(TITLES[1]!)]],
+    ['the topical index, a header and its first entry', '#/app/index', '.group-row', true, [MENU[0]![0], oneLine(MENU[0]![1][0]!)]],
+    ['the alphabetical index, a letter and its first entry', '#/app/a_index', '.group-row', true, [oneLine(A_MENU[0]![0]), oneLine(A_MENU[0]![1][0]!)]],
+  ];
+  for (const [screen, hash, rows, open, want] of listCopies) {
+    test(`two rows of ${screen}`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await start(page, { hash, stored: returningRecord() });
+      const list = currentScreen(page).locator(rows);
+      if (open) await list.first().tap();
+      // Both rows named by their twins: the twins are in, and a copy meets them.
+      await expect(list.nth(1)).toHaveAccessibleName(want[1]!);
+      await list.first().evaluate((first, sel) => {
+        const second = first.parentElement!.querySelectorAll(sel)[1]!;
+        const range = document.createRange();
+        range.setStart(first, 0);
+        range.setEnd(second, second.childNodes.length);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(range);
+      }, rows);
+      await page.keyboard.press('Control+c');
+      const text = await page.evaluate(() => navigator.clipboard.readText());
+      expect(text).toBe(want.join('\n'));
     });
   }
 

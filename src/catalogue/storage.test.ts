@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIELD_GROUPS, FIELD_NAMES, memoryStore, PersistedRecord, whenUserKeepsSomething } from './storage';
+import { askToKeepOnce, FIELD_GROUPS, FIELD_NAMES, memoryStore, PersistedRecord, whenUserKeepsSomething } from './storage';
 import { loadCatalogue } from './catalogue';
 import { parseOrderedJson } from '../core/json';
 import { mirrorStore, type AsyncKeyValueStore } from '../platform/store';
@@ -202,5 +202,47 @@ describe('whenUserKeepsSomething', () => {
     whenUserKeepsSomething(record, () => runs++);
     expect(runs).toBe(1);
     expect(live()).toBe(0);
+  });
+});
+
+describe('askToKeepOnce: the browser is asked to keep the storage once per device', () => {
+  /** Five starts on one device's store; on the first the user keeps `keep` (if given). */
+  function starts(store: ReturnType<typeof memoryStore>, keep?: (r: PersistedRecord) => void) {
+    let asks = 0;
+    for (let start = 1; start <= 5; start++) {
+      const record = new PersistedRecord(store);
+      askToKeepOnce(record, () => asks++);
+      if (start === 1) keep?.(record);
+    }
+    return asks;
+  }
+
+  it.each([
+    ['a favourite kept on the first start', {}, (r: PersistedRecord) => r.set('favorites', ['3. x']), 1],
+    ['a name kept on the first start', {}, (r: PersistedRecord) => r.set('usernom', 'Ravi'), 1],
+    ['nothing kept', {}, undefined, 0],
+    ['favourites kept by a build that asked at every start', { 'velmira.favorites': '["3. x"]' }, undefined, 1],
+    ['asked before on this device', { 'velmira.favorites': '["3. x"]', 'velmira.persist_asked': 'true' }, undefined, 0],
+    ['a mark that is not true', { 'velmira.usernom': '"Ravi"', 'velmira.persist_asked': '"yes"' }, undefined, 1],
+    ['a mark that is not JSON', { 'velmira.usernom': '"Ravi"', 'velmira.persist_asked': 'tru' }, undefined, 1],
+  ] as const)('%s: asked %i time(s) over five starts', (_case, initial, keep, asks) => {
+    const store = memoryStore(initial);
+    expect(starts(store, keep)).toBe(asks);
+    if (asks) expect(store.getItem('velmira.persist_asked')).toBe('true');
+  });
+
+  it('marks the device before asking, so a start that ends while the browser asks does not ask again', () => {
+    const store = memoryStore({ 'velmira.usernom': '"Ravi"' });
+    let marked: string | null = null;
+    askToKeepOnce(new PersistedRecord(store), () => (marked = store.getItem('velmira.persist_asked')));
+    expect(marked).toBe('true');
+  });
+
+  it('asks again at the next start where the mark could not be written', () => {
+    const store = memoryStore({ 'velmira.usernom': '"Ravi"' });
+    store.setItem = () => {
+      throw new Error('quota');
+    };
+    expect(starts(store)).toBe(5);
   });
 });

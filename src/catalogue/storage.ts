@@ -16,6 +16,8 @@ export interface RecordFields {
   favorites: readonly string[];
   /** The identity of the package the stored catalogue fields were read from; written by loading only. */
   identity: string;
+  /** The browser was asked on this device to keep the app's storage (see askToKeepOnce). */
+  persist_asked: true;
 }
 export type FieldName = StoredField;
 export const FIELD_NAMES: readonly FieldName[] = STORED_FIELDS;
@@ -46,6 +48,7 @@ const READERS: { [K in FieldName]: (v: unknown) => RecordFields[K] | undefined }
   // A list with some broken elements keeps the ones that are entries.
   favorites: (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined),
   identity: (v) => (typeof v === 'string' ? v : undefined),
+  persist_asked: (v) => (v === true ? true : undefined),
 };
 
 export type RecordSnapshot = Readonly<Partial<RecordFields>>;
@@ -192,6 +195,21 @@ export function whenUserKeepsSomething(record: PersistedRecord, fn: () => void):
     fn();
   });
   return stop;
+}
+
+/**
+ * Runs `ask` (the request that the browser keep the app's storage) once per device: as soon as the
+ * record holds something of the user's own, unless the record says it has been asked on this
+ * device before. Firefox answers each request with a prompt, which a reader who dismissed it would
+ * otherwise meet at every start. The mark is kept before asking, so that a start that ends while
+ * the prompt is up does not ask again; a mark that cannot be read counts as none (asked once more).
+ */
+export function askToKeepOnce(record: PersistedRecord, ask: () => void): () => void {
+  if (record.get('persist_asked')) return () => undefined;
+  return whenUserKeepsSomething(record, () => {
+    record.set('persist_asked', true);
+    ask();
+  });
 }
 
 /** A store in memory, for tests and for hosts without one. */

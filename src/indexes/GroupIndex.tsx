@@ -7,6 +7,7 @@
 // shadow trees.
 import { Fragment, memo, useEffect, useRef, useState } from 'react';
 import { readAheadEntry } from '../catalogue/songUnits';
+import { languageParts } from '../core/languageParts';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { TamilTwin } from '../shell/TamilTwin';
 import type { AppCtrl } from '../shell/AppCtrl';
@@ -104,12 +105,34 @@ const GroupHeader = memo(function GroupHeader({ name, open, lettered, twins, ctr
     >
       {/* The chevron is drawn by the style sheet, on the header itself. */}
       <span className={lettered ? 'group-name lyric' : 'group-name'} aria-hidden={lettered ? 'true' : undefined}>
-        <Words text={name} />
+        {lettered ? <Words text={name} /> : <InTwoLanguages text={name} />}
       </span>
       {lettered && twins && <TamilTwin text={name} />}
     </button>
   );
 });
+
+/**
+ * A category name, Tamil words then English ones, each part marked with its language, so that a
+ * screen reader can speak the Tamil in a Tamil voice and the English in an English one. Drawn as
+ * the name was: the parts are its characters in order, in the same faces (Chromium sets the text
+ * after a part's end to its layout unit, at most 1/64 px from where it was).
+ */
+function InTwoLanguages({ text }: { text: string }) {
+  return (
+    <>
+      {languageParts(text).map((part, i) =>
+        part.lang ? (
+          <span lang={part.lang} key={i}>
+            <Words text={part.text} />
+          </span>
+        ) : (
+          <Words text={part.text} key={i} />
+        ),
+      )}
+    </>
+  );
+}
 
 /** The rows of the open group; built only while it is open. */
 const GroupEntries = memo(function GroupEntries({ entries, ctrl }: { entries: readonly string[]; ctrl: AppCtrl }) {

@@ -1,7 +1,7 @@
 // A song of the book: the title line, then its lyric blocks. Swipes step around the ring.
 import { createGesture } from '@ionic/react';
 import { arrowForward, home, star, starOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { APP_NAME_TAMIL } from '../config';
 import { TamilTwin } from '../shell/TamilTwin';
 import { useCtrl, useRecord } from '../shell/context';
@@ -14,7 +14,6 @@ import { useScreenActive } from '../shell/screenContext';
 import { loadSongUnit, readySongUnit, type SongUnit } from '../catalogue/songUnits';
 import { Lyrics } from './Lyrics';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
-import { copiedText, selectedParts } from './copyText';
 import { isSwipe } from './swipe';
 import { songStep } from './songKeys';
 import { keyPlace } from '../shell/keyPlace';
@@ -27,39 +26,32 @@ function unitState(u: SongUnit | undefined): Unit {
   return u ? { state: 'ready', blocks: u } : { state: 'missing' };
 }
 
-/** A copy of selected song text gives its Unicode Tamil, not the glyph letters. */
-function copyAsTamil(e: ClipboardEvent<HTMLDivElement>): void {
-  const selection = window.getSelection();
-  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return;
-  const text = copiedText(selectedParts(selection.getRangeAt(0), e.currentTarget));
-  // Without the event's clipboard (never seen on a real copy) the browser's own copy goes on.
-  if (text === undefined || !e.clipboardData) return;
-  e.clipboardData.setData('text/plain', text);
-  e.preventDefault();
-}
-
 /**
- * The song's title line, named by its Unicode twin, put in after the first frame; the glyph text is
- * for the eye only. A component of its own, so that the twin's arrival redraws nothing else.
+ * The song's title line: the glyph text for the eye, and beside it the heading, named by its
+ * Unicode twin (put in after the first frame), laid over the line. A component of its own, so that
+ * the twin's arrival redraws nothing else.
  */
 const TitleLine = memo(function TitleLine({ title }: { title: string | undefined }) {
   const twins = useAfterFirstFrame();
   return (
-    // Focused (not tabbed to) when the page is shown, so that a screen reader announces the song;
-    // while it has no entry the bar's title is the page's heading.
-    <h1
-      className="title-line lyric"
-      data-testid="title-line"
-      lang={title ? 'ta' : undefined}
-      tabIndex={-1}
-      data-heading={title ? 'main' : undefined}
-      data-focus-key="title"
-    >
-      <span aria-hidden="true">
+    <div className="title-line lyric" data-testid="title-line">
+      {/* A block of its own, as a lyric line is: WebKit makes an element that holds both inline
+          text and the heading a section of its own, whose text would be the glyph text. */}
+      <div aria-hidden="true">
         <Words text={title ?? ''} />
-      </span>
-      {title && twins && <TamilTwin text={title} />}
-    </h1>
+      </div>
+      {/* Focused (not tabbed to) when the page is shown, so that a screen reader announces the
+          song; while it has no entry the bar's title is the page's heading. */}
+      <h1
+        className="title-heading"
+        lang={title ? 'ta' : undefined}
+        tabIndex={-1}
+        data-heading={title ? 'main' : undefined}
+        data-focus-key="title"
+      >
+        {title && twins && <TamilTwin text={title} />}
+      </h1>
+    </div>
   );
 });
 
@@ -172,7 +164,7 @@ export default function SongPage({ song }: { song: number }) {
       // (where the page puts focus) reaches it first.
       beside={<FocusOnlyButton label="Previous song" onTap={() => ctrl.stepTo(previousSong(song))} />}
     >
-      <div className="song" data-song={song} onCopy={copyAsTamil}>
+      <div className="song" data-song={song}>
         <TitleLine title={title} />
         {unit.state === 'ready' && <Lyrics blocks={unit.blocks} />}
       </div>

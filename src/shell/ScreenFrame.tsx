@@ -1,9 +1,10 @@
 // The frame every screen is drawn in: the bar (back button, title, the screen's own buttons) and
 // one scrolling content area with the watermark. List screens also get the scroll-to-top button.
-import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, type ClipboardEvent, type ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import type { CtrlState } from './AppCtrl';
 import { BarButton } from './BarButton';
+import { copiedText, selectedParts } from './copyText';
 import { FocusOnlyButton } from './FocusOnlyButton';
 import { useCtrl, useCtrlState, useCtrlStateAfterFrame } from './context';
 import { useScreenActive, useScreenState } from './screenContext';
@@ -61,6 +62,20 @@ function BarStart({ title }: { title: string }) {
       {!hasBack && <FocusOnlyButton label="Open menu" onTap={ctrl.openMenu} />}
     </>
   );
+}
+
+/**
+ * A copy of text selected in a content area gives its Unicode Tamil, not the glyph letters, nor the
+ * Unicode twins beside them as well.
+ */
+function copyAsTamil(e: ClipboardEvent<HTMLElement>): void {
+  const selection = window.getSelection();
+  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return;
+  const text = copiedText(selectedParts(selection.getRangeAt(0), e.currentTarget));
+  // Without the event's clipboard (never seen on a real copy) the browser's own copy goes on.
+  if (text === undefined || !e.clipboardData) return;
+  e.clipboardData.setData('text/plain', text);
+  e.preventDefault();
 }
 
 /** What a list screen does while it is in view: hides the loading indicator, offers scroll-to-top. */
@@ -131,6 +146,7 @@ export function ScreenFrame({ title, buttons, list, contentClassName, focusableS
           tabIndex={focusableScroll ? 0 : undefined}
           data-focus-key={focusableScroll ? 'text' : undefined}
           onScroll={list ? onScroll : undefined}
+          onCopy={copyAsTamil}
         >
           {children}
         </main>

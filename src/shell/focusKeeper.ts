@@ -6,6 +6,12 @@
 // the screen left is read then, before that screen is held out of sight. Focus is given once the
 // new screen has entered, after the frame that shows it: nothing is added in front of that frame,
 // and the song's title line has its words for a screen reader by then.
+//
+// Whether the focus given shows its ring is decided here, not left to the engine's guess: the ring
+// shows when the reader's last input was a key, and not after a finger, a mouse or a pen, nor on a
+// page opened at a link before any input. The engines guess otherwise where the focus is moved by
+// script: Firefox shows no ring when a key (an arrow) makes the move after a tap, and Chromium shows
+// one after a swipe and on a page that no input has reached yet.
 import type { AppCtrl } from './AppCtrl';
 import { planFocus, type FocusTarget } from './focusPlan';
 import type { NavState } from '../navigation/history';
@@ -18,6 +24,16 @@ const FOCUS_KEY_ATTR = 'data-focus-key';
 export const SCREENS_ID = 'screens';
 
 const CONTROL = `button, a[href], input, [tabindex], ion-item, [${FOCUS_KEY_ATTR}]`;
+
+declare global {
+  // Chromium and Firefox take it; an engine that does not falls back to its own guess.
+  interface FocusOptions {
+    focusVisible?: boolean;
+  }
+}
+
+/** Keys that only change another key: pressed alone, they say nothing of how the reader moves. */
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'Fn', 'OS']);
 
 const screenOf = (doc: Document, state: StateName): Element | null => doc.querySelector(`[data-screen="${state}"]`);
 
@@ -41,12 +57,15 @@ function lost(doc: Document, current: StateName): boolean {
   return screen !== null && screen.getAttribute('data-screen') !== current;
 }
 
-/** Puts focus on the heading of the screen in view where it has got lost, and leaves it else. */
-export function regainFocus(doc: Document, state: StateName): void {
+/**
+ * Puts focus on the heading of the screen in view where it has got lost, and leaves it else;
+ * `focusVisible` says whether it shows its ring (left to the engine when not given).
+ */
+export function regainFocus(doc: Document, state: StateName, focusVisible?: boolean): void {
   if (!lost(doc, state)) return;
   const screen = screenOf(doc, state);
   const heading = screen && headingOf(screen);
-  heading?.focus({ preventScroll: true });
+  heading?.focus({ preventScroll: true, focusVisible });
 }
 
 export interface FocusKeeper {
@@ -66,6 +85,8 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
   };
   /** The control a click is being handled on (a tap does not focus a button in every engine). */
   let pressed: Element | undefined;
+  /** The reader's last input was a key press: the focus given shows the ring. */
+  let keyed = false;
 
   const current = () => nav.stack[nav.stack.length - 1]!;
 
@@ -96,8 +117,8 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
     else if (target.kind === 'opener' && target.control.isConnected && screen.contains(target.control)) {
       el = target.control as HTMLElement;
     }
-    el?.focus({ preventScroll: true });
-    regainFocus(doc, state);
+    el?.focus({ preventScroll: true, focusVisible: keyed });
+    regainFocus(doc, state, keyed);
   };
 
   return {
@@ -106,7 +127,7 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
       const target = pending?.state === state ? pending.target : undefined;
       pending = undefined;
       if (target) give(state, target);
-      else regainFocus(doc, state);
+      else regainFocus(doc, state, keyed);
     },
     attach() {
       const unsubscribe = ctrl.subscribe(onMove);
@@ -116,20 +137,28 @@ export function focusKeeper(ctrl: Pick<AppCtrl, 'subscribe' | 'getState' | 'movi
         // Read by a move the click makes, in its own handlers; no later move.
         setTimeout(() => (pressed = undefined), 0);
       };
+      const onKey = (e: KeyboardEvent) => {
+        if (!MODIFIERS.has(e.key)) keyed = true;
+      };
+      const onPointer = () => (keyed = false);
       win?.addEventListener('click', onPress, true);
+      win?.addEventListener('keydown', onKey, true);
+      win?.addEventListener('pointerdown', onPointer, true);
       // While a dialog is up the screens are inert; the focus it gives back when it goes may have
       // been nowhere (the dialog came before the first screen took focus).
       const screens = doc.getElementById(SCREENS_ID);
       const watch =
         screens && win && 'MutationObserver' in win
           ? new win.MutationObserver(() => {
-              if (!screens.inert) regainFocus(doc, current());
+              if (!screens.inert) regainFocus(doc, current(), keyed);
             })
           : undefined;
       if (screens) watch?.observe(screens, { attributes: true, attributeFilter: ['inert'] });
       return () => {
         unsubscribe();
         win?.removeEventListener('click', onPress, true);
+        win?.removeEventListener('keydown', onKey, true);
+        win?.removeEventListener('pointerdown', onPointer, true);
         watch?.disconnect();
       };
     },

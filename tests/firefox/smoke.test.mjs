@@ -232,6 +232,33 @@ describe('Firefox', () => {
     }
   });
 
+  test('the song title line, which takes the focus, shows the ring after a key and none after a tap', async () => {
+    const { page, errors, close } = await newPage();
+    // The outline of the song's title heading, once it has the focus.
+    const titleOutline = async (n) => {
+      const heading = await waitFor(page, (s) => document.activeElement?.matches(`${s} h1`) && document.activeElement, WAIT, screenSel(`app.${n}`));
+      return heading.evaluate((h) => {
+        const s = getComputedStyle(h);
+        return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+      });
+    };
+    try {
+      await page.goto(`${server.url}#/app/browse`);
+      await passWelcome(page, 'Joy');
+      await pastOverlay(page);
+      const row = `${screenSel('app.browse')} .entry-row[data-index="3"]`;
+      await page.waitForSelector(row, WAIT);
+      await page.tap(row);
+      assert.match(await titleOutline(4), /^none /);
+      // Firefox's own guess would show none here either: a key after a tap.
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await titleOutline(5), 'solid 3px rgb(17, 17, 17)');
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
   test('a copied lyric line is its Tamil, a run of TABs between its words one space', async () => {
     const { page, errors, close } = await newPage();
     try {
@@ -258,6 +285,36 @@ describe('Firefox', () => {
       });
       assert.equal(got.copied, got.twin.replace(/\s+/g, ' ').trim());
       assert.doesNotMatch(got.copied, /\t| {2}/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('two copied rows of the numerical index are their Tamil, one per line', async () => {
+    const { page, errors, close } = await newPage();
+    try {
+      await page.goto(`${server.url}#/app/browse`);
+      await passWelcome(page, 'Joy');
+      const rows = `${screenSel('app.browse')} .entry-row`;
+      await page.waitForSelector(`${rows} .ta-twin`, WAIT);
+      const twins = await page.$$eval(rows, (r) => {
+        const [first, second] = r;
+        const range = document.createRange();
+        range.setStart(first, 0);
+        range.setEnd(second, second.childNodes.length);
+        getSelection().removeAllRanges();
+        getSelection().addRange(range);
+        // What the page sets on the clipboard, read as the copy event passes the window (nothing,
+        // where the page leaves the copy to the browser).
+        window.addEventListener('copy', (e) => (window.copied = e.clipboardData.getData('text/plain')), { once: true });
+        return [first, second].map((row) => row.querySelector('.ta-twin').textContent);
+      });
+      await page.keyboard.down('Control');
+      await page.keyboard.press('c');
+      await page.keyboard.up('Control');
+      const copied = await waitFor(page, () => 'copied' in window && { text: window.copied }, WAIT);
+      assert.equal((await copied.jsonValue()).text, twins.join('\n'));
       assert.deepEqual(errors, []);
     } finally {
       await close();

@@ -4,3 +4,7 @@ export function findWebKitDriver(): string;
 export function findXvfb(): string;
 export function findPython(): string;
 export const CHROMIUM_ARGS: readonly string[];
+export function findDbusDaemon(): string;
+export function findAtSpiBusLauncher(): string;
+export function findOrca(): string;
+export function findXdotool(): string;

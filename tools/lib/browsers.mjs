@@ -67,3 +67,21 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/**
+ * What a run of its own needs to hand a browser's accessibility tree to AT-SPI2: the D-Bus daemon
+ * (dbus) and the accessibility bus it starts (at-spi-bus-launcher, Debian's at-spi2-core, which
+ * keeps it in its libexec folder).
+ */
+export const findDbusDaemon = () => find('DBUS_DAEMON_PATH', ['dbus-daemon'], 'dbus');
+export const findAtSpiBusLauncher = () =>
+  find('AT_SPI_BUS_LAUNCHER_PATH', ['at-spi-bus-launcher'], 'at-spi2-core', [
+    '/usr/libexec/at-spi-bus-launcher',
+    '/usr/lib/at-spi2-core/at-spi-bus-launcher',
+    '/usr/lib/x86_64-linux-gnu/at-spi-bus-launcher',
+    '/usr/lib/aarch64-linux-gnu/at-spi-bus-launcher',
+  ]);
+
+/** Debian's orca (the screen reader) and xdotool (which gives its window the focus, and keys). */
+export const findOrca = () => find('ORCA_PATH', ['orca'], 'orca');
+export const findXdotool = () => find('XDOTOOL_PATH', ['xdotool'], 'xdotool');

@@ -1,39 +1,47 @@
-// The persisted record of a returning reader, as the benchmark, the profiler and the word-break
-// count seed it into a fresh browser: the shipped catalogue stored with the package's identity, so
-// that a start reads no catalogue document and no first-run dialog comes up.
-import { readFile } from 'node:fs/promises';
+// The persisted record of a returning reader, as the browser tests, the screen reader runs, the
+// benchmark, the profiler and the word-break count seed it into a fresh browser: the shipped
+// catalogue stored with the package's identity, so that a start reads no catalogue document and no
+// first-run dialog comes up.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isJsonObject, parseOrderedJson } from '../../src/core/json.js';
 
-/** Object members in document order as pairs; the catalogue's group keys are never integer-like. */
-function pairs(text, name) {
-  const obj = JSON.parse(text);
-  const keys = Object.keys(obj);
-  if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) throw new Error(`${name}: an integer-like key would be reordered`);
-  return keys.map((k) => [k, obj[k]]);
-}
+const ASSETS = fileURLToPath(new URL('../../assets', import.meta.url));
 
-/** The three catalogue documents of a built app (or any package folder), and its identity. */
-export async function readCatalogue(dist) {
-  const doc = (n) => readFile(join(dist, 'catalogue', n), 'utf8');
+/**
+ * The three catalogue documents of a package folder (a built app; assets/, which dist/ is built
+ * from, by default) and its identity. The index documents are read with the order-keeping reader,
+ * as their members in document order, as the record holds them.
+ */
+export function readCatalogue(dir = ASSETS) {
+  const doc = (name) => readFileSync(join(dir, 'catalogue', name), 'utf8');
+  const members = (name) => {
+    const v = parseOrderedJson(doc(name));
+    if (!isJsonObject(v)) throw new Error(`${name} is not an object`);
+    return v.members;
+  };
   return {
-    titles: JSON.parse(await doc('song-titles.json')),
-    menu: pairs(await doc('indices.json'), 'indices.json'),
-    a_menu: pairs(await doc('a_indices.json'), 'a_indices.json'),
-    identity: JSON.parse(await doc('identity.json')).identity,
+    titles: JSON.parse(doc('song-titles.json')),
+    menu: members('indices.json'),
+    a_menu: members('a_indices.json'),
+    identity: JSON.parse(doc('identity.json')).identity,
   };
 }
 
 /**
- * The localStorage of a returning user: the shipped catalogue stored with the package's identity (so
- * the start reads no document), no favourites, no name.
+ * The localStorage of a returning user: `catalogue` (the shipped one by default) stored with its
+ * identity, no favourites, no name; the fields of `extra` replace or add to these. Each field as
+ * the store keeps it: JSON text under its key.
  */
-export function returningRecord(catalogue) {
+export function returningRecord(catalogue = readCatalogue(), extra = {}) {
   const record = {
     titles: catalogue.titles,
     menu: catalogue.menu,
     a_menu: catalogue.a_menu,
     favorites: [],
     identity: catalogue.identity,
+    ...extra,
   };
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [`velmira.${k}`, JSON.stringify(v)]));
 }

@@ -1,19 +1,21 @@
 // The system WebKitGTK (Debian's webkit2gtk-driver) driven over W3C WebDriver, for the WebKit
-// tests. A run starts its own X server (Xvfb, no window manager: a window is exactly the size it
-// asks for), WebKitWebDriver on a free port, and through it one bare WebKitGTK window
-// (webkit-window.py, PyGObject) at a phone's 360x740, with a fresh data folder removed on close.
+// tests. A run starts its own desktop (desktop.mjs: an X server, with `accessibility` a D-Bus
+// session with the accessibility bus too), WebKitWebDriver on a free port, and through it one bare
+// WebKitGTK window (webkit-window.py, PyGObject) at a phone's 360x740, with a fresh data folder
+// removed on close.
 // Every error event, unhandled rejection and content security policy violation of every page the
 // window shows is written to a file, read by `reports()`.
 //
 // The client is the handful of WebDriver commands the tests use, over fetch: no dependency.
-import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findPython, findWebKitDriver, findXvfb } from './browsers.mjs';
+import { findPython, findWebKitDriver } from './browsers.mjs';
+import { ownedBy, startDesktop } from './desktop.mjs';
 import { pageReportIn } from './pageReports.mjs';
 
 const WINDOW_SCRIPT = fileURLToPath(new URL('./webkit-window.py', import.meta.url));
@@ -30,44 +32,6 @@ function freePort() {
       s.close(() => resolve(port));
     });
   });
-}
-
-/** Starts Xvfb on a free display (it writes the number it took to fd 3). */
-function startXvfb() {
-  const xvfb = spawn(findXvfb(), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let log = '';
-  xvfb.stderr.on('data', (d) => (log += d));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    xvfb.stdio[3].on('data', (d) => {
-      out += d;
-      const m = /^(\d+)\n/.exec(out);
-      if (m) resolve({ display: `:${m[1]}`, process: xvfb });
-    });
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it took a display:\n${log}`)));
-  });
-}
-
-/** Ends a detached child and every process it started (its process group). */
-function endGroup(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const ended = new Promise((r) => child.once('exit', r));
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    return Promise.resolve();
-  }
-  const force = setTimeout(() => {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // gone already
-    }
-  }, 3000);
-  return ended.finally(() => clearTimeout(force));
 }
 
 class WebDriverError extends Error {
@@ -174,41 +138,31 @@ class Session {
 }
 
 /**
- * Starts Xvfb, WebKitWebDriver and a session in a bare window of `width` x `height`. Resolves to
- * { session, reports, close }: `reports()` gives the error reports written so far (each
- * { kind, text, url }), close() ends the session, the driver and the X server and removes the data.
+ * Starts a desktop of its own, WebKitWebDriver and a session in a bare window of `width` x
+ * `height`. With `accessibility`, the window hands its accessibility tree to the desktop's
+ * accessibility bus (AT-SPI2, what Orca reads), else it keeps it to itself (WebDriver reads WebKit's
+ * own tree either way). Resolves to { session, reports, env, close }: `reports()` gives the error
+ * reports written so far (each { kind, text, url }), `env` is the environment of a reader on that
+ * desktop, close() ends the session, the driver and the desktop and removes the data.
  */
-export async function launchWebKit({ width = 360, height = 740 } = {}) {
+export async function launchWebKit({ width = 360, height = 740, accessibility = false } = {}) {
   const dir = await mkdtemp(join(tmpdir(), 'velmira-webkit-'));
   const errorsFile = join(dir, 'errors.jsonl');
-  const children = [];
-  // Should this process end without close() (a runner that stops a test file), the X server, the
-  // driver and the window still go with it.
-  const onExit = () => {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // gone already
-      }
-    }
-    rmSync(dir, { recursive: true, force: true });
-  };
-  process.once('exit', onExit);
+  // The driver and the window it starts; the desktop sees to its own.
+  const owned = ownedBy(dir);
+  const children = owned.children;
+  let desktop;
   const close = async () => {
-    process.off('exit', onExit);
-    for (const child of children.reverse()) await endGroup(child);
-    await rm(dir, { recursive: true, force: true });
+    await owned.close();
+    await desktop?.close();
   };
   try {
-    const { display, process: xvfb } = await startXvfb();
-    children.push(xvfb);
+    desktop = await startDesktop({ accessibility });
     const port = await freePort();
     const driver = spawn(findWebKitDriver(), [`--port=${port}`], {
       stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,
-      // No accessibility bus here: the accessibility tree WebDriver reads is WebKit's own.
-      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', NO_AT_BRIDGE: '1' },
+      env: desktop.env,
     });
     children.push(driver);
     let driverLog = '';
@@ -249,6 +203,7 @@ export async function launchWebKit({ width = 360, height = 740 } = {}) {
     return {
       session,
       reports,
+      env: desktop.env,
       version: value.capabilities.browserVersion,
       close: async () => {
         await session.end().catch(() => {});
@@ -259,4 +214,34 @@ export async function launchWebKit({ width = 360, height = 740 } = {}) {
     await close();
     throw e;
   }
+}
+
+/**
+ * The crashes of WebKit's web process in Mesa's software renderer (swrast_dri.so) under Xvfb, a
+ * fault of the machine's graphics and not of the page, as the kernel logs them: `since()` gives the
+ * ones logged after this call. Where the kernel's log cannot be read, none is ever seen.
+ */
+export function rendererCrashes() {
+  const now = () => Number(readFileSync('/proc/uptime', 'utf8').split(' ')[0]);
+  const start = (() => {
+    try {
+      return now();
+    } catch {
+      return Infinity;
+    }
+  })();
+  return {
+    since: () => {
+      let log = '';
+      try {
+        log = execFileSync('dmesg', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+      } catch {
+        return [];
+      }
+      return log.split('\n').filter((line) => {
+        const m = /^\[\s*(\d+\.\d+)\]/.exec(line);
+        return m && Number(m[1]) >= start && /WebKitWebProces.*segfault.*swrast_dri/.test(line);
+      });
+    },
+  };
 }

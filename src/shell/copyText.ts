@@ -1,6 +1,8 @@
-// What a copy of selected song text puts on the clipboard. The page shows glyph text (the lyric
-// encoding) which pastes as meaningless Latin letters, so the selected glyph text is handed on as
-// the Unicode Tamil it stands for; any other text (English) goes as it is.
+// What a copy of text selected on a screen puts on the clipboard. The screens show glyph text (the
+// lyric encoding) which pastes as meaningless Latin letters, so the selected glyph text is handed
+// on as the Unicode Tamil it stands for, and the Unicode twins beside it (for assistive technology,
+// selectable: see theme.css) are passed over; any other text (English) goes as it is. A song's
+// lines go one below the other, its blocks a blank line apart; a list's rows one per line.
 import { decodeLyric } from '../core/codec';
 
 /** A run of selected text, in document order, with the line and the block it sits in. */
@@ -10,7 +12,10 @@ export interface SelectedPart {
   glyphs: boolean;
   /** Which line the text belongs to: parts of one line are joined directly. */
   line: unknown;
-  /** Which block (title line, stanza) the line belongs to: blocks are a blank line apart. */
+  /**
+   * Which block (title line, stanza) the line belongs to: blocks are a blank line apart. The rows
+   * of a list belong to none (null), and follow one another line by line.
+   */
   block: unknown;
 }
 
@@ -48,16 +53,21 @@ function collapse(line: string): string {
   return line.replace(/[ \t\n\f\r]+/g, ' ').trim();
 }
 
-/** Elements of the song page that a copy treats specially. */
+/**
+ * Elements of a screen that a copy treats specially: lyric-font text, its twins, and what makes
+ * one line: a song's lyric line or title line, or a control (a list's row, a group's header),
+ * whose words may lie in several elements (words kept whole, the parts of a topical header).
+ */
 const GLYPHS = '.lyric';
 const TWIN = '.ta-twin';
-const LINE = '.lyric-line, .title-line';
+const LINE = '.lyric-line, .title-line, button, [role="button"]';
 const BLOCK = '.stanza, .title-line';
 
 /**
  * The selected parts of `range` inside `root`: each text node's selected characters, marked as
  * glyph text where it sits in lyric-font text. The Unicode twins beside the glyph text (for
  * assistive technology) are left out, since the glyph text they stand for is taken instead.
+ * Text outside every line (a paragraph, a heading) is a block of its own.
  */
 export function selectedParts(range: Range, root: Node): SelectedPart[] {
   const parts: SelectedPart[] = [];
@@ -75,7 +85,8 @@ export function selectedParts(range: Range, root: Node): SelectedPart[] {
     // White space between elements is layout, not text.
     if (text === '' || (text.trim() === '' && !inLine)) continue;
     const line = inLine ?? el;
-    parts.push({ text, glyphs: el.closest(GLYPHS) !== null, line, block: el.closest(BLOCK) ?? line });
+    const block = el.closest(BLOCK) ?? (inLine ? null : line);
+    parts.push({ text, glyphs: el.closest(GLYPHS) !== null, line, block });
   }
   return parts;
 }

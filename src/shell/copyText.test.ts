@@ -27,7 +27,7 @@ describe('selectedParts', () => {
   function page(): HTMLElement {
     document.body.innerHTML = `
       <div class="song">
-        <h1 class="title-line lyric"><span aria-hidden="true">12. ,Ujak;</span></h1>
+        <div class="title-line lyric"><div aria-hidden="true">12. ,Ujak;</div><h1 class="title-heading" lang="ta"><span class="ta-twin">12. இருதயம்</span></h1></div>
         <div class="stanza lyric">
           <div class="lyric-line" aria-hidden="true">1. ghL</div>
           <div class="lyric-line" aria-hidden="true">  nfhL</div>
@@ -42,7 +42,7 @@ describe('selectedParts', () => {
   it('takes the selected characters, glyph text marked, twins left out', () => {
     const root = page();
     const range = document.createRange();
-    range.setStart(textOf(root.querySelector('.title-line span')!), 4);
+    range.setStart(textOf(root.querySelector('.title-line [aria-hidden]')!), 4);
     range.setEnd(textOf(root.querySelector('.note')!), 2);
     const parts = selectedParts(range, root);
     expect(parts.map((p) => [p.text, p.glyphs])).toEqual([
@@ -61,6 +61,39 @@ describe('selectedParts', () => {
     range.setStart(line, 2);
     range.setEnd(line, 6);
     expect(copiedText(selectedParts(range, root))).toBe('கொடு');
+  });
+
+  // As the list screens draw their rows: the glyph text and its twin in each row (a control), a
+  // topical header's Tamil and English parts in spans of their own.
+  const entryRow = (glyphs: string, twin: string, tag = 'button') =>
+    `<${tag} class="entry-row" lang="ta"${tag === 'div' ? ' role="button"' : ''}>
+      <span class="lyric entry" aria-hidden="true">${glyphs}</span><span class="ta-twin" lang="ta">${twin}</span>
+    </${tag}>`;
+  it.each([
+    [
+      'the rows of a list, one per line',
+      `<div class="entry-list">${entryRow('1. <span class="kept-word">ghL</span>\t nfhL', '1. பாடு கொடு')}${entryRow('2. fHj;jH', '2. கர்த்தர்')}</div>`,
+      '1. பாடு கொடு\n2. கர்த்தர்',
+    ],
+    [
+      'a topical header as it is, then its open group',
+      `<div class="group-list">
+        <button class="group-row group-header"><span class="group-name"><span lang="ta">துதி</span> - <span lang="en">Praise</span></span></button>
+        ${entryRow('12. Njtd;', '12. தேவன்')}
+      </div>`,
+      'துதி - Praise\n12. தேவன்',
+    ],
+    [
+      'a heading, a blank line, then the rows',
+      `<div class="favorites"><h1>Favorites</h1>${entryRow('5. G+kp', '5. பூமி', 'div')}${entryRow('6. ghL', '6. பாடு', 'div')}</div>`,
+      'Favorites\n\n5. பூமி\n6. பாடு',
+    ],
+  ])('%s', (_, html, want) => {
+    document.body.innerHTML = `<main>${html}</main>`;
+    const root = document.querySelector('main')!;
+    const range = document.createRange();
+    range.selectNodeContents(root);
+    expect(copiedText(selectedParts(range, root))).toBe(want);
   });
 
   it('collapses the white space between words kept in boxes of their own, inside a line only', () => {
