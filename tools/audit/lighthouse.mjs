@@ -3,7 +3,7 @@
 // the numerical index. A measurement, not a test: it writes its figures to bench/lighthouse.md
 // and exits 0 whatever the scores (1 only when it could not measure).
 //
-//   npm run audit                         build, then audit dist/ (3 runs a page, median)
+//   npm run audit                         build, then audit dist/ (5 runs a page, median)
 //   node tools/audit/lighthouse.mjs --runs 1 --no-write --dist /tmp/other-dist --source 'main at abc123'
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -24,10 +24,12 @@ const PAGES = [
   ['numerical index', '#/app/browse'],
 ];
 
-const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100, fcp: 1500, lcp: 2500 };
+// The first paint's goal holds for every run (a slow run is what a reader may meet), the others for
+// the median.
+const GOALS = { performance: 98, accessibility: 100, 'best-practices': 100, fcp: 1000, lcp: 2500 };
 
 function parseArgs(argv) {
-  const opts = { runs: 3, dist: process.env.AUDIT_DIST ?? 'dist', port: Number(process.env.AUDIT_PORT ?? 4361), out: 'bench/lighthouse.md', source: undefined };
+  const opts = { runs: 5, dist: process.env.AUDIT_DIST ?? 'dist', port: Number(process.env.AUDIT_PORT ?? 4361), out: 'bench/lighthouse.md', source: undefined };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') opts.runs = Math.max(1, Number(argv[++i]));
@@ -116,7 +118,9 @@ const rows = results.map(({ name, hash, runs }) => {
   const perf = median(runs.map((r) => r.scores.performance));
   const a11y = median(runs.map((r) => r.scores.accessibility));
   const bp = median(runs.map((r) => r.scores['best-practices']));
-  const fcp = median(runs.map((r) => r.fcp));
+  const fcps = runs.map((r) => r.fcp);
+  const fcp = median(fcps);
+  const seconds = (ms) => (ms / 1000).toFixed(2);
   const lcp = median(runs.map((r) => r.lcp));
   const tbt = median(runs.map((r) => r.tbt));
   const cls = median(runs.map((r) => r.cls));
@@ -124,7 +128,8 @@ const rows = results.map(({ name, hash, runs }) => {
   return (
     `| ${name} (\`/${hash}\`) | ${perf}${mark(perf >= GOALS.performance)} (${range(runs.map((r) => r.scores.performance))}) ` +
     `| ${a11y}${mark(a11y >= GOALS.accessibility)} | ${bp}${mark(bp >= GOALS['best-practices'])} ` +
-    `| ${(fcp / 1000).toFixed(2)} s${mark(fcp <= GOALS.fcp)} | ${(lcp / 1000).toFixed(2)} s${mark(lcp <= GOALS.lcp)} ` +
+    `| ${seconds(fcp)} s (${seconds(Math.min(...fcps))}-${seconds(Math.max(...fcps))})${mark(Math.max(...fcps) <= GOALS.fcp)} ` +
+    `| ${seconds(lcp)} s${mark(lcp <= GOALS.lcp)} ` +
     `| ${Math.round(tbt)} ms | ${cls.toFixed(3)} |`
   );
 });
@@ -141,10 +146,10 @@ const table = [
   '# Lighthouse audit of the first load',
   '',
   `Made from ${opts.source ?? `the repository at commit ${madeFrom(ROOT)}`}, on ${new Date().toISOString().slice(0, 10)}; Lighthouse ${first.version}, Chromium ${chromium} (headless), ` +
-    `mobile preset (simulated slow 4G, 4× CPU slowdown), served by tools/serve.mjs; ${opts.runs} run(s) a page, medians (performance: range).`,
+    `mobile preset (simulated slow 4G, 4× CPU slowdown), served by tools/serve.mjs; ${opts.runs} run(s) a page, medians (performance and FCP: range over the runs).`,
   '',
   `Goals: performance ≥ ${GOALS.performance}, accessibility ${GOALS.accessibility}, best practices ${GOALS['best-practices']}, ` +
-    `FCP ≤ ${GOALS.fcp / 1000} s, LCP ≤ ${GOALS.lcp / 1000} s; ✗ marks a figure that misses its goal.`,
+    `FCP ≤ ${GOALS.fcp / 1000} s in every run, LCP ≤ ${GOALS.lcp / 1000} s; ✗ marks a figure that misses its goal.`,
   '',
   '| page | performance | accessibility | best practices | FCP | LCP | TBT | CLS |',
   '|---|---|---|---|---|---|---|---|',
